@@ -1,0 +1,56 @@
+import { KeyValueStore, type StorageInstance } from './KeyValueStore';
+
+/** The six databases, in the order `getAllDatabases` yields them. */
+export const DATABASE_NAMES = [
+  'auth',
+  'inspections',
+  'reports',
+  'dictionaries',
+  'featureFlags',
+  'settings',
+] as const;
+
+export type DatabaseName = (typeof DATABASE_NAMES)[number];
+
+/** The storage engine as the databases use it: localForage's `createInstance`. */
+export interface StorageEngine {
+  createInstance(options: { name: string; storeName: string; driver: string[] }): StorageInstance;
+}
+
+export const DATABASE_PREFIX = 'Tallyhome_Vantu__';
+
+/** Hands out one store per known name, each created with the driver order the storage boot chose. */
+export class Databases {
+  private readonly stores = new Map<DatabaseName, KeyValueStore>();
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly driverOrder: string[],
+  ) {}
+
+  named(name: string): KeyValueStore {
+    if (!isDatabaseName(name)) {
+      throw new Error(`Unknown database named "${name}"`);
+    }
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new KeyValueStore(
+        this.engine.createInstance({
+          name: DATABASE_PREFIX + name,
+          storeName: name,
+          driver: this.driverOrder,
+        }),
+      );
+      this.stores.set(name, store);
+    }
+    return store;
+  }
+
+  getAllDatabases(): KeyValueStore[] {
+    return DATABASE_NAMES.map((name) => this.named(name));
+  }
+}
+
+function isDatabaseName(name: string): name is DatabaseName {
+  return (DATABASE_NAMES as readonly string[]).includes(name);
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  root: 'app',
+  publicDir: '../public',
+  plugins: [vue()],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // Ionic's components are side-effect free, but the flag saying so sits where the bundler
+      // does not look; without this every component lands in the bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
+  },
+});
