@@ -1,0 +1,268 @@
+import { Id } from '../Id';
+import { Action } from './Action';
+import { Attachment } from './Attachment';
+import { BlockStyle } from './BlockStyle';
+import { ItemCondition, type ConditionValue } from './ItemCondition';
+import { ItemDescription } from './ItemDescription';
+import { ItemName } from './ItemName';
+import type { Room } from './Room';
+
+export const ItemErrors = {
+  noId: (): Error => new Error('No ID was provided when constructing an Item'),
+  noBlockStyle: (): Error => new Error('No BlockStyle was provided when constructing an Item'),
+  noName: (): Error => new Error('No ItemName object was provided when constructing an Item'),
+  noDescription: (): Error => new Error('No ItemDescription object was provided when constructing an Item'),
+  noCondition: (): Error => new Error('No ItemCondition object was provided when constructing an Item'),
+  nameLocked: (): Error => new Error('This Item can not be renamed'),
+  descriptionLocked: (): Error => new Error("This Item's Description can not be changed"),
+  conditionLocked: (): Error => new Error("This Item's Condition can not be changed"),
+  notAnAction: (): Error => new Error('Adding Action to Item - not an Action'),
+  removingNotAnAction: (): Error => new Error('Removing Action on Item - not an Action'),
+};
+
+const SUB_HEADING_MARK = '##';
+
+/** One line of a room: its name, description and condition (meaning set by the room's style), actions and photos. */
+export class Item {
+  readonly id: Id;
+  readonly blockStyle: BlockStyle;
+  private itemName: ItemName;
+  private itemDescription: ItemDescription;
+  private itemCondition: ItemCondition;
+  private isDeleted = false;
+  private readonly itemActions: Action[] = [];
+  private readonly allAttachments: Attachment[] = [];
+  private readonly previous: Attachment[] = [];
+
+  constructor(
+    id: Id,
+    blockStyle: BlockStyle,
+    name: ItemName,
+    description: ItemDescription,
+    condition: ItemCondition,
+  ) {
+    if (!(id instanceof Id)) {
+      throw ItemErrors.noId();
+    }
+    if (!(blockStyle instanceof BlockStyle)) {
+      throw ItemErrors.noBlockStyle();
+    }
+    if (!(name instanceof ItemName)) {
+      throw ItemErrors.noName();
+    }
+    if (!(description instanceof ItemDescription)) {
+      throw ItemErrors.noDescription();
+    }
+    if (!(condition instanceof ItemCondition)) {
+      throw ItemErrors.noCondition();
+    }
+    this.id = id;
+    this.blockStyle = blockStyle;
+    this.itemName = name;
+    this.itemDescription = description;
+    this.itemCondition = condition;
+  }
+
+  static make(
+    style: BlockStyle,
+    name: string,
+    description: string | null = null,
+    condition: ConditionValue = null,
+  ): Item {
+    return new Item(
+      Id.make(),
+      style,
+      new ItemName(name),
+      new ItemDescription(description),
+      new ItemCondition(style, condition),
+    );
+  }
+
+  get name(): string {
+    return this.itemName.value;
+  }
+
+  set name(text: string) {
+    if (!this.canBeRenamed()) {
+      throw ItemErrors.nameLocked();
+    }
+    this.itemName = new ItemName(text);
+  }
+
+  rename(text: string): void {
+    this.name = text;
+  }
+
+  canBeRenamed(): boolean {
+    return this.itemName.isEditable();
+  }
+
+  get description(): string | null {
+    return this.itemDescription.value;
+  }
+
+  set description(text: string | null) {
+    if (!this.canHaveDescriptionChanged()) {
+      throw ItemErrors.descriptionLocked();
+    }
+    this.itemDescription = new ItemDescription(text);
+  }
+
+  canHaveDescriptionChanged(): boolean {
+    return this.itemDescription.isEditable();
+  }
+
+  hasDescription(): boolean {
+    return this.description !== null && this.description !== '';
+  }
+
+  get condition(): ConditionValue {
+    return this.itemCondition.value;
+  }
+
+  set condition(value: ConditionValue) {
+    if (!this.canHaveConditionChanged()) {
+      throw ItemErrors.conditionLocked();
+    }
+    this.itemCondition = new ItemCondition(this.blockStyle, value);
+  }
+
+  canHaveConditionChanged(): boolean {
+    return this.itemCondition.isEditable();
+  }
+
+  /** A sub-heading structures a room's list and has no description, condition, actions or photos. */
+  get isSubHeading(): boolean {
+    return this.name.startsWith(SUB_HEADING_MARK);
+  }
+
+  /** The name without the sub-heading mark and the whitespace after it. */
+  get escapedName(): string {
+    return this.isSubHeading ? this.name.slice(SUB_HEADING_MARK.length).trimStart() : this.name;
+  }
+
+  get deleted(): boolean {
+    return this.isDeleted;
+  }
+
+  markDeleted(): void {
+    this.isDeleted = true;
+  }
+
+  /** Updates same-named items of `room`, or adds a copy to it. */
+  copyTo(room: Room, overwrite = false): Item[] {
+    return room.makeCopy(this, overwrite);
+  }
+
+  /**
+   * Takes over the description, then the condition, of `other`; a locked condition is refused after
+   * the description was taken over.
+   */
+  applyItem(other: Item): void {
+    this.description = other.description;
+    this.condition = other.condition;
+  }
+
+  get actions(): readonly Action[] {
+    return this.itemActions;
+  }
+
+  hasActions(): boolean {
+    return this.itemActions.length > 0;
+  }
+
+  addAction(action: Action): void {
+    if (!(action instanceof Action)) {
+      throw ItemErrors.notAnAction();
+    }
+    this.itemActions.push(action);
+  }
+
+  makeAction(action: string, responsibility: string, comments: string | null = null): Action {
+    const made = Action.make(action, responsibility, comments);
+    this.itemActions.push(made);
+    return made;
+  }
+
+  /** Actions are removed outright, not marked deleted. */
+  deleteAction(action: Action): void {
+    if (!(action instanceof Action)) {
+      throw ItemErrors.removingNotAnAction();
+    }
+    const index = this.itemActions.indexOf(action);
+    if (index !== -1) {
+      this.itemActions.splice(index, 1);
+    }
+  }
+
+  get attachments(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted);
+  }
+
+  get attachmentsWithDeleted(): readonly Attachment[] {
+    return this.allAttachments;
+  }
+
+  get previousAttachments(): readonly Attachment[] {
+    return this.previous;
+  }
+
+  get images(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isImage());
+  }
+
+  get videos(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isVideo());
+  }
+
+  /** Previous-inspection photos that no photo of this item retakes. */
+  get previousImages(): Attachment[] {
+    return this.previous.filter((attachment) => attachment.isImage() && !attachment.hasBeenRetaken);
+  }
+
+  get previousImagesWithRetaken(): Attachment[] {
+    return this.previous.filter((attachment) => attachment.isImage());
+  }
+
+  hasImages(): boolean {
+    return this.images.length > 0;
+  }
+
+  hasPreviousImages(): boolean {
+    return this.previousImages.length > 0;
+  }
+
+  addAttachment(attachment: Attachment): void {
+    this.allAttachments.push(attachment);
+  }
+
+  addPreviousAttachment(attachment: Attachment): void {
+    this.previous.push(attachment);
+  }
+
+  /** A new photo, retaking the given previous-inspection photos. */
+  makeImage(
+    url: string,
+    description: string | null = null,
+    previousAttachments: readonly Attachment[] = [],
+  ): Attachment {
+    const image = Attachment.makeImage(url, description);
+    for (const previous of previousAttachments) {
+      image.addPreviousAttachment(previous);
+    }
+    this.allAttachments.push(image);
+    return image;
+  }
+
+  deleteAttachment(attachment: Attachment): void {
+    attachment.markDeleted();
+  }
+
+  allPendingAttachments(): Attachment[] {
+    return this.allAttachments.filter((attachment) => attachment.isPending());
+  }
+
+  allAttachmentsToDeliver(): Attachment[] {
+    return this.allAttachments.filter((attachment) => attachment.isToBeDelivered());
+  }
+}

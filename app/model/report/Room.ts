@@ -1,0 +1,259 @@
+import { Id, type ServerId } from '../Id';
+import { Attachment } from './Attachment';
+import { BlockType } from './BlockType';
+import type { BlockStyle } from './BlockStyle';
+import { Item } from './Item';
+import type { Answer, ConditionValue, SimplifiedConditionValue } from './ItemCondition';
+import { reorderVisible } from './reorderVisible';
+import { RoomName } from './RoomName';
+
+export const RoomErrors = {
+  noId: (): Error => new Error('No ID was provided when constructing a Room'),
+  noBlockType: (): Error => new Error('No BlockType was provided when constructing a Room'),
+  noName: (): Error => new Error('No Name was provided when constructing a Room'),
+  nameLocked: (): Error => new Error('This Room can not be renamed'),
+  notAnItem: (): Error => new Error('Adding Item to Room - not an Item'),
+  removingNotAnItem: (): Error => new Error('Removing Item in Room - not an Item'),
+  notAnAttachment: (): Error => new Error('Adding Attachment to Room - not an Attachment'),
+};
+
+function isMissingCondition(condition: ConditionValue | undefined): boolean {
+  if (condition === null || condition === undefined || condition === '') {
+    return true;
+  }
+  return typeof condition === 'object' && Object.keys(condition).length === 0;
+}
+
+/** One block of the report: its items, its own photos, audio and video, and the previous inspection's photos. */
+export class Room {
+  readonly id: Id;
+  readonly blockType: BlockType;
+  private roomName: RoomName;
+  private isDeleted = false;
+  private isReadOnly = false;
+  private allItems: Item[] = [];
+  private readonly allAttachments: Attachment[] = [];
+  private readonly previous: Attachment[] = [];
+
+  constructor(id: Id, blockType: BlockType, name: RoomName) {
+    if (!(id instanceof Id)) {
+      throw RoomErrors.noId();
+    }
+    if (!(blockType instanceof BlockType)) {
+      throw RoomErrors.noBlockType();
+    }
+    if (!(name instanceof RoomName)) {
+      throw RoomErrors.noName();
+    }
+    this.id = id;
+    this.blockType = blockType;
+    this.roomName = name;
+  }
+
+  static make(blockType: BlockType, name: string): Room {
+    return new Room(Id.make(), blockType, new RoomName(name));
+  }
+
+  get style(): BlockStyle {
+    return this.blockType.style;
+  }
+
+  get name(): string {
+    return this.roomName.value;
+  }
+
+  canBeRenamed(): boolean {
+    return this.roomName.isEditable() && !this.isReadOnly;
+  }
+
+  rename(text: string): void {
+    if (!this.canBeRenamed()) {
+      throw RoomErrors.nameLocked();
+    }
+    this.roomName = new RoomName(text);
+  }
+
+  get deleted(): boolean {
+    return this.isDeleted;
+  }
+
+  get readonly(): boolean {
+    return this.isReadOnly;
+  }
+
+  markDeleted(): void {
+    this.isDeleted = true;
+  }
+
+  /** Set when the server marks the room read-only; nothing on the device clears it. */
+  markReadOnly(): void {
+    this.isReadOnly = true;
+  }
+
+  get items(): Item[] {
+    return this.allItems.filter((item) => !item.deleted);
+  }
+
+  get itemsWithDeleted(): readonly Item[] {
+    return this.allItems;
+  }
+
+  get deletedItems(): Item[] {
+    return this.allItems.filter((item) => item.deleted);
+  }
+
+  findItemByLocalId(localId: string): Item | null {
+    return this.allItems.find((item) => !item.deleted && item.id.localId === localId) ?? null;
+  }
+
+  findItemByServerIdWithDeleted(serverId: ServerId): Item | null {
+    return this.allItems.find((item) => item.id.serverId === serverId) ?? null;
+  }
+
+  addItem(item: Item): void {
+    if (!(item instanceof Item)) {
+      throw RoomErrors.notAnItem();
+    }
+    this.allItems.push(item);
+  }
+
+  deleteItem(item: Item): void {
+    if (!(item instanceof Item)) {
+      throw RoomErrors.removingNotAnItem();
+    }
+    item.markDeleted();
+  }
+
+  /** In a simplified room a missing condition becomes every question of the option set, unanswered. */
+  makeItem(name: string, description: string | null = null, condition: ConditionValue = null): Item {
+    const given =
+      this.style.isSimplified() && isMissingCondition(condition)
+        ? this.freshSimplifiedCondition()
+        : condition;
+    const item = Item.make(this.style, name, description, given);
+    this.allItems.push(item);
+    return item;
+  }
+
+  private freshSimplifiedCondition(): SimplifiedConditionValue {
+    const answers: Record<string, Answer> = {};
+    for (const option of this.blockType.optionSet?.options ?? []) {
+      answers[String(option)] = null;
+    }
+    return answers;
+  }
+
+  /**
+   * With `overwrite` and same-named items here, each of them takes over the description and condition
+   * of `item`; otherwise a new item with its name, description and condition is added. Actions and
+   * photos are never copied. Yields the items updated or made.
+   */
+  makeCopy(item: Item, overwrite: boolean): Item[] {
+    const sameNamed = this.items.filter((candidate) => candidate.name === item.name);
+    if (overwrite && sameNamed.length > 0) {
+      for (const target of sameNamed) {
+        target.applyItem(item);
+      }
+      return sameNamed;
+    }
+    return [this.makeItem(item.name, item.description, item.condition)];
+  }
+
+  reorderItemsByIndex(from: number, to: number): void {
+    this.allItems = reorderVisible(this.allItems, from, to);
+  }
+
+  get attachments(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted);
+  }
+
+  get attachmentsWithDeleted(): readonly Attachment[] {
+    return this.allAttachments;
+  }
+
+  get previousAttachments(): readonly Attachment[] {
+    return this.previous;
+  }
+
+  get images(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isImage());
+  }
+
+  get audios(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isAudio());
+  }
+
+  get videos(): Attachment[] {
+    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isVideo());
+  }
+
+  /** Previous-inspection photos that no photo of this room retakes. */
+  get previousImages(): Attachment[] {
+    return this.previous.filter((attachment) => attachment.isImage() && !attachment.hasBeenRetaken);
+  }
+
+  get previousImagesWithRetaken(): Attachment[] {
+    return this.previous.filter((attachment) => attachment.isImage());
+  }
+
+  addAttachment(attachment: Attachment): void {
+    if (!(attachment instanceof Attachment)) {
+      throw RoomErrors.notAnAttachment();
+    }
+    this.allAttachments.push(attachment);
+  }
+
+  addPreviousAttachment(attachment: Attachment): void {
+    this.previous.push(attachment);
+  }
+
+  deleteAttachment(attachment: Attachment): void {
+    attachment.markDeleted();
+  }
+
+  /** A new photo, retaking the given previous-inspection photos. */
+  makeImage(
+    url: string,
+    description: string | null = null,
+    previousAttachments: readonly Attachment[] = [],
+  ): Attachment {
+    const image = Attachment.makeImage(url, description);
+    for (const previous of previousAttachments) {
+      image.addPreviousAttachment(previous);
+    }
+    this.allAttachments.push(image);
+    return image;
+  }
+
+  makeAudio(url: string, description: string | null = null): Attachment {
+    const audio = Attachment.makeAudio(url, description);
+    this.allAttachments.push(audio);
+    return audio;
+  }
+
+  makeVideo(url: string): Attachment {
+    const video = Attachment.makeVideo(url, null);
+    this.allAttachments.push(video);
+    return video;
+  }
+
+  findAudioByLocalId(localId: string): Attachment | null {
+    return this.audios.find((audio) => audio.id.localId === localId) ?? null;
+  }
+
+  /** The room's own pending attachments, then each item's, deleted ones included. */
+  allPendingAttachments(): Attachment[] {
+    return [
+      ...this.allAttachments.filter((attachment) => attachment.isPending()),
+      ...this.allItems.flatMap((item) => item.allPendingAttachments()),
+    ];
+  }
+
+  /** The room's own attachments to be delivered, then each item's, deleted ones included. */
+  allAttachmentsToDeliver(): Attachment[] {
+    return [
+      ...this.allAttachments.filter((attachment) => attachment.isToBeDelivered()),
+      ...this.allItems.flatMap((item) => item.allAttachmentsToDeliver()),
+    ];
+  }
+}
