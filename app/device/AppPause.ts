@@ -1,0 +1,42 @@
+/** The app being sent to the background; queued writes are flushed and recordings stopped then. */
+export interface AppPause {
+  /** Calls the listener on every pause until the returned canceller is called. */
+  onPause(listener: () => void): () => void;
+}
+
+export interface AppPlugin {
+  addListener(eventName: 'pause', listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+/** The device runtime's own pause event. */
+export class CapacitorAppPause implements AppPause {
+  constructor(private readonly app: AppPlugin) {}
+
+  onPause(listener: () => void): () => void {
+    let listening = true;
+    // The subscription is made asynchronously; a cancel that comes first must still silence it.
+    const subscription = this.app.addListener('pause', () => {
+      if (listening) listener();
+    });
+    return () => {
+      if (!listening) return;
+      listening = false;
+      void subscription.then((handle) => handle.remove());
+    };
+  }
+}
+
+/** In a browser the page being hidden (another tab, the browser sent away, the tab closing). */
+export class DocumentAppPause implements AppPause {
+  constructor(
+    private readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
+  ) {}
+
+  onPause(listener: () => void): () => void {
+    const onChange = (): void => {
+      if (this.document.visibilityState === 'hidden') listener();
+    };
+    this.document.addEventListener('visibilitychange', onChange);
+    return () => this.document.removeEventListener('visibilitychange', onChange);
+  }
+}

@@ -1,0 +1,132 @@
+/** Where a photo comes from. */
+export type PhotoOrigin = 'camera' | 'gallery';
+
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the picture facility is asked for. The picture is always a JPEG file, never image data. */
+export interface PictureRequest {
+  readonly origin: PhotoOrigin;
+  readonly saveToPhotoAlbum: boolean;
+  readonly correctOrientation: boolean;
+  /** The box the picture is scaled to fit; null keeps the camera's own size. */
+  readonly targetSize: PictureSize | null;
+}
+
+/**
+ * A picture as the facility hands it over: on a device a file it wrote into the app's temporary
+ * directory, in a browser the JPEG itself.
+ */
+export type TakenPicture =
+  { readonly kind: 'file'; readonly url: string } | { readonly kind: 'data'; readonly data: Blob };
+
+/** The device's camera and photo gallery. Fails with the facility's error when the clerk backs out. */
+export interface PictureSource {
+  takePicture(request: PictureRequest): Promise<TakenPicture>;
+}
+
+/** The part of the device file store (`thFile`) the camera uses. */
+export interface PhotoFileStore {
+  randomFileName(extension: string): string;
+  /** Moves a file from the temporary directory into the inspection's directory; yields its url. */
+  persistFile(localId: string, fileName: string, newName?: string): Promise<string>;
+  /** Writes a file into the inspection's directory; yields its url. */
+  storeFile(localId: string, fileName: string, data: Blob): Promise<string>;
+}
+
+export interface CameraSettingsSource {
+  find(): Promise<{ readonly cameraResolution: number }>;
+}
+
+export interface CameraPlatform {
+  iOS(): boolean;
+  android(): boolean;
+}
+
+/** Camera resolution setting to the box a picture is scaled into; null is the camera's own size. */
+export const CAMERA_RESOLUTION_SIZES: ReadonlyMap<number, PictureSize | null> = new Map([
+  [1, { width: 800, height: 600 }], // small, the default
+  [2, { width: 1280, height: 960 }], // medium
+  [3, { width: 2048, height: 1536 }], // large
+  [4, null], // original
+]);
+
+const DEFAULT_RESOLUTION = 1;
+const ORIGINAL_RESOLUTION = 4;
+
+export function pictureRequest(
+  origin: PhotoOrigin,
+  resolution: number,
+  platform: CameraPlatform,
+): PictureRequest {
+  const known = CAMERA_RESOLUTION_SIZES.has(resolution) ? resolution : DEFAULT_RESOLUTION;
+  return {
+    origin,
+    // Gallery picks are already in the album.
+    saveToPhotoAlbum: origin === 'camera' && platform.iOS(),
+    correctOrientation: platform.android() || known === ORIGINAL_RESOLUTION,
+    targetSize: CAMERA_RESOLUTION_SIZES.get(known) ?? null,
+  };
+}
+
+/** The file name in a file url: its last path segment, without any query. */
+export function fileNameOfUrl(url: string): string {
+  const path = url.split('?', 1)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Photos of rooms, items and covers (`thCamera`): taken or picked at the clerk's camera resolution
+ * and kept in the inspection's own directory, where they stay until uploaded. Each operation
+ * yields the stored photo's url.
+ */
+export class Camera {
+  constructor(
+    private readonly source: PictureSource,
+    private readonly settings: CameraSettingsSource,
+    private readonly files: PhotoFileStore,
+    private readonly platform: CameraPlatform,
+  ) {}
+
+  fromCamera(localId: string): Promise<string> {
+    return this.take('camera', localId);
+  }
+
+  fromGallery(localId: string): Promise<string> {
+    return this.take('gallery', localId);
+  }
+
+  private async take(origin: PhotoOrigin, localId: string): Promise<string> {
+    const { cameraResolution } = await this.settings.find();
+    const picture = await this.source.takePicture(pictureRequest(origin, cameraResolution, this.platform));
+    const newName = this.files.randomFileName('.jpg');
+    if (picture.kind === 'data') return keep(() => this.files.storeFile(localId, newName, picture.data));
+    const fileName = fileNameOfUrl(picture.url);
+    if (fileName === '') throw new Error(`The camera gave no file name in "${picture.url}"`);
+    return keep(() => this.files.persistFile(localId, fileName, newName));
+  }
+}
+
+/** A failure to keep the photo is reported with the file store's own message. */
+async function keep(store: () => Promise<string>): Promise<string> {
+  try {
+    return await store();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    throw new Error(messageOf(error), { cause: error });
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
+    return error.message;
+  }
+  return String(error);
+}

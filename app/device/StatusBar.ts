@@ -1,0 +1,34 @@
+import { Style } from '@capacitor/status-bar';
+import type { StyleOptions } from '@capacitor/status-bar';
+
+/** The style of the status bar's text and icons (`thStatusBar`). */
+export interface StatusBar {
+  /** Light text and icons, for the app's dark headers. */
+  lightOnDark(): Promise<void>;
+  /** The default dark text and icons. */
+  darkOnLight(): Promise<void>;
+}
+
+export interface StatusBarPlugin {
+  setStyle(options: StyleOptions): Promise<void>;
+}
+
+export class CapacitorStatusBar implements StatusBar {
+  constructor(private readonly plugin: StatusBarPlugin) {}
+
+  lightOnDark(): Promise<void> {
+    // The plug-in names a style by the background it suits: "dark" means light text.
+    return this.plugin.setStyle({ style: Style.Dark });
+  }
+
+  darkOnLight(): Promise<void> {
+    return this.plugin.setStyle({ style: Style.Light });
+  }
+}
+
+/** Where there is no status bar facility (a plain browser). */
+export class NoStatusBar implements StatusBar {
+  async lightOnDark(): Promise<void> {}
+
+  async darkOnLight(): Promise<void> {}
+}
