@@ -34,7 +34,7 @@ export class InspectionState {
   private heldName: string | null;
 
   /** The name is the server's and may be empty; an identifier the device does not know is refused. */
-  constructor(id: number, name?: string | null) {
+  constructor(id: unknown, name?: string | null) {
     if (typeof id !== 'number' || !STATE_NAMES.has(id)) {
       throw inspectionStateErrors.invalidId(id);
     }
