@@ -1,4 +1,5 @@
 import type { ServerId } from '../../model/Id';
+import type { Answer, ConditionValue } from '../../model/report/ItemCondition';
 
 /**
  * The report record: one JSON object, the same in the device's "reports" database, in the server's
@@ -60,26 +61,15 @@ export interface RoomRecord {
   option_set?: OptionSetRecord;
 }
 
-/** 1 yes, 0 no, 2 N/A, null unanswered. */
-export type Answer = 0 | 1 | 2 | null;
-
-/** Simplified rooms: one answer per question text of the room's option set. */
-export type SimplifiedConditionValue = Record<string, Answer>;
-/** Checklist rooms. */
-export type ChecklistConditionValue = Answer;
-/** Scale rooms: the chosen value of the scale, null when unrated. */
-export type ScaleConditionValue = number | null;
-/** Question rooms: the position of the chosen answer in the option set, null when unanswered. */
-export type QuestionConditionValue = number | null;
-/** Every other style, known or not: free text. */
-export type TextConditionValue = string | null;
-
-export type ConditionValue =
-  | SimplifiedConditionValue
-  | ChecklistConditionValue
-  | ScaleConditionValue
-  | QuestionConditionValue
-  | TextConditionValue;
+export type {
+  Answer,
+  ChecklistConditionValue,
+  ConditionValue,
+  QuestionConditionValue,
+  ScaleConditionValue,
+  SimplifiedConditionValue,
+  TextConditionValue,
+} from '../../model/report/ItemCondition';
 
 export interface ItemRecord {
   id: ServerId | null;
