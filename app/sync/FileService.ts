@@ -1,0 +1,216 @@
+import { isPlainSegment, lastSegment } from './FileSystemPort';
+import type { FileSystemPort } from './FileSystemPort';
+import { FileTransferError, TransferErrorCode } from './FileTransferPort';
+import type { FileTransferPort, TransferRequest, TransferResult } from './FileTransferPort';
+
+/** Where upload events go (the app's event bus). */
+export interface EventSink {
+  emit(name: string, ...args: unknown[]): void;
+}
+
+/** Who is signed in: the uploads send their API key. */
+export interface SessionReader {
+  get(): Promise<{ apiKey: string } | null>;
+}
+
+export interface UploadRequest {
+  /** The address of a kept file. */
+  filePath: string;
+  /** Left out of the form when there is none (the cover photo). */
+  deliveryKey?: string | null;
+  /** Further form fields. */
+  metadata?: Record<string, string> | null;
+  /** Relative to the API's base URL; "attachments" when not given. */
+  pathOnServer?: string | null;
+}
+
+/** The server's answer to a file upload: the stored file's identifier and address. */
+export interface UploadedFile {
+  id: number;
+  url: string;
+  [member: string]: unknown;
+}
+
+const INSPECTIONS_DIR = 'inspections/';
+
+/**
+ * The device file store: one directory per inspection below the persistent root, and the upload
+ * of a kept file, announced on the event bus as "file-upload(start)", "(progress)" with whole
+ * percentages, "(success)" and "(failure)".
+ */
+export class FileService {
+  private lastFileTime = 0;
+
+  constructor(
+    private readonly fileSystem: FileSystemPort,
+    private readonly transfer: FileTransferPort,
+    private readonly session: SessionReader,
+    private readonly vent: EventSink,
+    private readonly apiUrl: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  temporaryDir(): string {
+    return this.fileSystem.temporaryRoot;
+  }
+
+  persistentDir(): string {
+    return this.fileSystem.persistentRoot;
+  }
+
+  /**
+   * The current time in milliseconds followed by the extension (".jpg"). Names never repeat within
+   * a run, so two captures in the same millisecond cannot overwrite each other.
+   */
+  randomFileName(extension: string): string {
+    if (!/^\.[A-Za-z0-9_]+$/.test(extension)) {
+      throw new Error(`A file extension must be a dot followed by letters or digits, not "${extension}"`);
+    }
+    const time = Math.max(this.now(), this.lastFileTime + 1);
+    this.lastFileTime = time;
+    return `${time}${extension}`;
+  }
+
+  /** The address a kept file of the inspection has. */
+  inspectionFileAddress(inspectionLocalId: string, fileName: string): string {
+    return `${this.inspectionDir(inspectionLocalId)}${checkedFileName(fileName)}`;
+  }
+
+  /** Moves a new file from the temporary root into the inspection's directory; yields its address. */
+  async persistFile(
+    inspectionLocalId: string,
+    fileName: string,
+    newName: string = fileName,
+  ): Promise<string> {
+    const source = `${this.fileSystem.temporaryRoot}${checkedFileName(fileName)}`;
+    return this.keep(inspectionLocalId, source, newName);
+  }
+
+  /**
+   * Moves a transcoded video, given by its full address, into the inspection's directory under its
+   * own name; yields its new address.
+   */
+  async moveVideoIntoInspectionDir(inspectionLocalId: string, fullPath: string): Promise<string> {
+    return this.keep(inspectionLocalId, fullPath, lastSegment(fullPath));
+  }
+
+  /** Deletes the inspection's directory with its files; a missing directory is no failure. */
+  async removeInspectionDir(inspectionLocalId: string): Promise<void> {
+    const directory = this.inspectionDir(inspectionLocalId);
+    await this.fileSystem.removeDirectory(directory).catch(() => undefined);
+  }
+
+  /** Deletes every inspection's files (at logout); failures are no concern of the caller. */
+  async removeAllInspectionDirs(): Promise<void> {
+    await this.fileSystem
+      .removeDirectory(`${this.fileSystem.persistentRoot}${INSPECTIONS_DIR}`)
+      .catch(() => undefined);
+  }
+
+  /** Puts data captured in the page (a browser photo or recording) into the temporary root. */
+  async writeTemporaryFile(fileName: string, data: Blob): Promise<string> {
+    const address = `${this.fileSystem.temporaryRoot}${checkedFileName(fileName)}`;
+    await this.fileSystem.writeFile(address, data);
+    return address;
+  }
+
+  /** A URL a screen can show a photo or play a recording from; server addresses pass unchanged. */
+  async displayUrl(address: string): Promise<string> {
+    const local = [this.fileSystem.temporaryRoot, this.fileSystem.persistentRoot].some((root) =>
+      address.startsWith(root),
+    );
+    return local ? this.fileSystem.displayUrl(address) : address;
+  }
+
+  /** Sends one kept file to the server as a multipart form; yields the server's answer. */
+  async upload(request: UploadRequest): Promise<UploadedFile> {
+    const url = `${this.apiUrl}/${request.pathOnServer || 'attachments'}`;
+    const user = await this.session.get();
+    const fields: Record<string, string> = { ...(request.metadata ?? {}) };
+    if (request.deliveryKey) fields.deliveryKey = request.deliveryKey;
+    const transferRequest: TransferRequest = {
+      url,
+      filePath: request.filePath,
+      fileField: 'upload',
+      fileName: lastSegment(request.filePath),
+      fields,
+      headers: user ? { 'X-API-Key': user.apiKey } : {},
+    };
+
+    this.vent.emit('file-upload(start)');
+    let announced = -1;
+    const announce = (percentage: number): void => {
+      if (percentage === announced) return;
+      announced = percentage;
+      this.vent.emit('file-upload(progress)', percentage);
+    };
+    try {
+      const result = await this.transfer.upload(transferRequest, (sent, total) => {
+        if (total > 0) announce(Math.round((Math.min(sent, total) * 100) / total));
+      });
+      const answer = uploadedFile(result, transferRequest);
+      announce(100);
+      this.vent.emit('file-upload(success)', result);
+      return answer;
+    } catch (error) {
+      const failure = asTransferError(error, transferRequest);
+      this.vent.emit('file-upload(failure)', failure);
+      throw failure;
+    }
+  }
+
+  private inspectionDir(inspectionLocalId: string): string {
+    if (!isPlainSegment(inspectionLocalId)) {
+      throw new Error(`"${inspectionLocalId}" can not name an inspection's file directory`);
+    }
+    return `${this.fileSystem.persistentRoot}${INSPECTIONS_DIR}${inspectionLocalId}/`;
+  }
+
+  private async keep(inspectionLocalId: string, source: string, newName: string): Promise<string> {
+    const directory = this.inspectionDir(inspectionLocalId);
+    const target = `${directory}${checkedFileName(newName)}`;
+    await this.fileSystem.makeDirectory(`${this.fileSystem.persistentRoot}${INSPECTIONS_DIR}`);
+    await this.fileSystem.makeDirectory(directory);
+    // A kept file is a clerk's photo or recording: never replace one.
+    if (await this.fileSystem.fileExists(target)) {
+      throw new Error(`A file named ${newName} is already kept for this inspection`);
+    }
+    await this.fileSystem.move(source, target);
+    return target;
+  }
+}
+
+function checkedFileName(fileName: string): string {
+  if (!isPlainSegment(fileName)) throw new Error(`"${fileName}" is not a valid file name`);
+  return fileName;
+}
+
+/** The decoded answer, which must name the stored file; anything else is a failed upload. */
+function uploadedFile(result: TransferResult, request: TransferRequest): UploadedFile {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(result.response);
+  } catch {
+    answer = null;
+  }
+  if (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as UploadedFile).id === 'number' &&
+    typeof (answer as UploadedFile).url === 'string' &&
+    (answer as UploadedFile).url !== ''
+  ) {
+    return answer as UploadedFile;
+  }
+  throw new FileTransferError(
+    TransferErrorCode.CONNECTION,
+    "The server's answer to the upload did not name the stored file",
+    { source: request.filePath, target: request.url, httpStatus: result.responseCode, body: result.response },
+  );
+}
+
+function asTransferError(error: unknown, request: TransferRequest): FileTransferError {
+  if (error instanceof FileTransferError) return error;
+  const message = error instanceof Error ? error.message : 'The upload failed';
+  return FileTransferError.noConnection(request, message);
+}
