@@ -1,0 +1,83 @@
+import type { AppConfig, AppConstants } from './AppConfig';
+import type { CrashReporter } from './crash/CrashReporter';
+import { NoCrashReporter } from './crash/CrashReporter';
+import type { ServiceContainer } from './ServiceContainer';
+import { STORAGE_ENGINE_NAME, type StorageSetup } from './storage/storageBoot';
+
+/** What the composition root hands back: the services and the named constants. */
+export interface ComposedApplication {
+  container: ServiceContainer;
+  constants: AppConstants;
+}
+
+/** Everything start-up touches outside itself; `main.ts` wires the real ones. */
+export interface BootPorts {
+  readConfig(): AppConfig;
+  /** True inside the device app, false in a plain browser. */
+  deviceRuntimePresent(): boolean;
+  setUpCrashReporting(config: AppConfig): Promise<CrashReporter>;
+  onUnhandledRejection(listener: (reason: unknown) => void): void;
+  waitForDeviceReady(): Promise<void>;
+  bootStorage(): Promise<StorageSetup>;
+  alert(message: string): void;
+  documentReady(): Promise<void>;
+  compose(storage: StorageSetup, config: AppConfig, crashReporter: CrashReporter): ComposedApplication;
+  publishContainer(container: ServiceContainer): void;
+  mountScreens(container: ServiceContainer, constants: AppConstants): Promise<unknown>;
+}
+
+export type BootOutcome =
+  { started: true; application: ComposedApplication } | { started: false; reason: string };
+
+/**
+ * Starts the app: crash reporting and the device's ready event on a device only, then the storage
+ * engine, then the services, then the screens. Storage that cannot boot ends start-up with an alert:
+ * no screen may run without a place to keep the clerk's work.
+ */
+export async function boot(ports: BootPorts): Promise<BootOutcome> {
+  let config: AppConfig;
+  try {
+    config = ports.readConfig();
+  } catch (error) {
+    return stop(ports, messageOf(error));
+  }
+
+  const onDevice = ports.deviceRuntimePresent();
+  let crashReporter: CrashReporter = new NoCrashReporter();
+  if (onDevice) {
+    crashReporter = await ports.setUpCrashReporting(config);
+    const reporter = crashReporter;
+    ports.onUnhandledRejection((reason) => {
+      reporter.captureException(reason, { unhandledPromise: true });
+    });
+    await ports.waitForDeviceReady();
+  }
+
+  let storage: StorageSetup;
+  try {
+    storage = await ports.bootStorage();
+  } catch (error) {
+    crashReporter.captureException(error);
+    return stop(ports, `Storage failed to boot (${STORAGE_ENGINE_NAME})`);
+  }
+
+  await ports.documentReady();
+  try {
+    const application = ports.compose(storage, config, crashReporter);
+    ports.publishContainer(application.container);
+    await ports.mountScreens(application.container, application.constants);
+    return { started: true, application };
+  } catch (error) {
+    crashReporter.captureException(error);
+    return stop(ports, `The app could not start: ${messageOf(error)}`);
+  }
+}
+
+function stop(ports: BootPorts, reason: string): BootOutcome {
+  ports.alert(reason);
+  return { started: false, reason };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,53 @@
+import { AuthService } from '../auth/AuthService';
+import { LogoutService } from '../auth/LogoutService';
+import { UserSession } from '../auth/UserSession';
+import type { AppConstants } from './AppConfig';
+import { CrashReporter } from './crash/CrashReporter';
+import type { ServiceKind } from './ServiceContainer';
+import { Vent } from './Vent';
+
+/**
+ * The services screens obtain by registration name, each the container entry of its kind. A new
+ * service is one more row here.
+ */
+export const REGISTERED_KINDS = {
+  vent: Vent,
+  logoutService: LogoutService,
+  userSession: UserSession,
+  authService: AuthService,
+  crashReporter: CrashReporter,
+} satisfies Record<string, ServiceKind>;
+
+export type RegisteredServices = {
+  [Name in keyof typeof REGISTERED_KINDS]: InstanceType<(typeof REGISTERED_KINDS)[Name]>;
+};
+
+/** Every registration name with the type it resolves to: the services and the named constants. */
+export type Registrations = RegisteredServices & AppConstants;
+
+export type RegistrationName = keyof Registrations;
+
+/** The part of the service container a lookup needs. */
+export interface ServiceSource {
+  get<T>(kind: ServiceKind<T>): T | undefined;
+}
+
+/**
+ * Resolves a registration name: a named constant, or the container's instance of the name's kind.
+ * A service that is not registered (yet) is an error, never an undefined service.
+ */
+export function resolveRegistration<Name extends RegistrationName>(
+  container: ServiceSource,
+  constants: AppConstants,
+  name: Name,
+): Registrations[Name] {
+  if (Object.hasOwn(constants, name)) {
+    return constants[name as keyof AppConstants] as Registrations[Name];
+  }
+  const kind = REGISTERED_KINDS[name as keyof typeof REGISTERED_KINDS] as ServiceKind | undefined;
+  const service = kind ? container.get(kind) : undefined;
+  if (service === undefined) {
+    throw new Error(`No service is registered as "${String(name)}"`);
+  }
+  return service as Registrations[Name];
+}
