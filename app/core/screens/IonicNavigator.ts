@@ -1,0 +1,45 @@
+import type { Router } from 'vue-router';
+import type { NavigationOptions, ScreenNavigator } from './Navigator';
+import type { ScreenGeneration } from './ScreenHost';
+import { urlOf } from './screenRouter';
+import type { ScreenState, StateName } from './states';
+
+/** The part of Ionic's navigation manager that starts a screen change with its direction. */
+export interface IonicNavManager {
+  handleNavigate(
+    path: string,
+    routerAction: 'push' | 'replace' | 'pop',
+    routerDirection: 'forward' | 'back' | 'root' | 'none',
+  ): void;
+}
+
+/** Navigates through Ionic's navigation manager, so that its view stack follows the direction. */
+export class IonicNavigator implements ScreenNavigator {
+  constructor(
+    private readonly router: Router,
+    private readonly navManager: IonicNavManager,
+    private readonly states: readonly ScreenState[],
+    private readonly generation: ScreenGeneration,
+  ) {}
+
+  go(state: StateName, params: Record<string, string> = {}, options: NavigationOptions = {}): Promise<void> {
+    const url = urlOf(state, params, this.states, options.query);
+    const direction = options.direction ?? 'forward';
+    // Every navigation ends in afterEach, refused ones included, except one whose guard threw.
+    const finished = new Promise<void>((resolve) => {
+      const done = () => {
+        removeAfter();
+        removeError();
+        resolve();
+      };
+      const removeAfter = this.router.afterEach(done);
+      const removeError = this.router.onError(done);
+    });
+    this.navManager.handleNavigate(url, direction === 'root' ? 'replace' : 'push', direction);
+    return finished;
+  }
+
+  discardCachedScreens(): void {
+    this.generation.discard();
+  }
+}

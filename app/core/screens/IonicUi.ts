@@ -1,0 +1,139 @@
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+  popoverController,
+} from '@ionic/vue';
+import type { Component } from 'vue';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  LoadingOptions,
+  LoadingOverlay,
+  ModalOptions,
+  PopoverOptions,
+  Ui,
+} from './Ui';
+
+/** Registers a listener for every change of screen; yields the function that removes it. */
+export type ScreenChangeSource = (listener: () => void) => () => void;
+
+interface Dismissable {
+  dismiss(): Promise<boolean>;
+}
+
+/** The `Ui` port over Ionic's overlay controllers. Header and message texts are shown as text. */
+export class IonicUi implements Ui {
+  constructor(private readonly onScreenChange: ScreenChangeSource) {}
+
+  async alert(options: AlertOptions): Promise<string | null> {
+    let chosen: string | null = null;
+    const buttons = options.buttons ?? [{ text: 'OK' }];
+    const alert = await alertController.create({
+      header: options.title,
+      subHeader: options.subtitle,
+      message: options.message,
+      buttons: buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          chosen = button.role === 'cancel' ? null : button.text;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const chosen = await this.alert({
+      title: options.title,
+      subtitle: options.subtitle,
+      message: options.message,
+      buttons: [
+        { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+        { text: options.confirmText, role: options.destructive ? 'destructive' : undefined },
+      ],
+    });
+    return chosen === options.confirmText;
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<string | null> {
+    let chosen: string | null = null;
+    const sheet = await actionSheetController.create({
+      header: options.title,
+      buttons: [
+        ...options.choices.map((choice) => ({
+          text: choice,
+          role: choice === options.destructiveChoice ? 'destructive' : undefined,
+          handler: () => {
+            chosen = choice;
+          },
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    const release = options.closeOnScreenChange ? this.dismissOnScreenChange(sheet) : noop;
+    await sheet.present();
+    await sheet.onDidDismiss();
+    release();
+    return chosen;
+  }
+
+  async loading(options: LoadingOptions = {}): Promise<LoadingOverlay> {
+    const overlay = await loadingController.create({
+      message: options.message,
+      backdropDismiss: false,
+      keyboardClose: true,
+    });
+    const release = options.hideOnScreenChange ? this.dismissOnScreenChange(overlay) : noop;
+    await overlay.present();
+    return {
+      hide: async () => {
+        release();
+        await overlay.dismiss();
+      },
+    };
+  }
+
+  async modal(options: ModalOptions): Promise<unknown> {
+    const modal = await modalController.create({
+      component: asOverlayComponent(options.component),
+      componentProps: options.props,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
+  }
+
+  async popover(options: PopoverOptions): Promise<unknown> {
+    const popover = await popoverController.create({
+      component: asOverlayComponent(options.component),
+      componentProps: options.props,
+      event: options.event,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    return data;
+  }
+
+  private dismissOnScreenChange(overlay: Dismissable): () => void {
+    const remove = this.onScreenChange(() => {
+      remove();
+      void overlay.dismiss();
+    });
+    return remove;
+  }
+}
+
+function noop(): void {}
+
+type OverlayComponent = Parameters<typeof modalController.create>[0]['component'];
+
+/** Ionic's Vue controllers take Vue components, though their types name only the core's kinds. */
+function asOverlayComponent(component: Component): OverlayComponent {
+  return component as unknown as OverlayComponent;
+}

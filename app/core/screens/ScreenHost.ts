@@ -1,0 +1,59 @@
+import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { IonPage, onIonViewWillEnter } from '@ionic/vue';
+import type { ResolvedInputs } from './ResolvedInputs';
+import type { ScreenState } from './states';
+
+/**
+ * The page of one state. It owns the ion-page element, so that the screen inside can be rebuilt
+ * without disturbing the outlet's transitions: an uncached screen is rebuilt on every entry, and a
+ * cached one at its next entry after cached screens were discarded (a change of user). The screen
+ * gets the resolved values it declares as props.
+ */
+export function screenHost(
+  state: ScreenState,
+  screen: Component,
+  inputs: ResolvedInputs,
+  generation: ScreenGeneration,
+): Component {
+  const accepted = declaredProps(screen);
+  return defineComponent({
+    name: `ScreenHost(${state.name})`,
+    setup(_, { attrs }) {
+      const values = shallowRef(inputs.for(state.name));
+      const entry = shallowRef(0);
+      let entered = false;
+      let builtIn = generation.current;
+      onIonViewWillEnter(() => {
+        if (entered && (!state.cached || builtIn !== generation.current)) {
+          values.value = inputs.for(state.name);
+          entry.value += 1;
+          builtIn = generation.current;
+        }
+        entered = true;
+      });
+      return () => {
+        const props: Record<string, unknown> = {};
+        for (const name of accepted) if (name in values.value) props[name] = values.value[name];
+        return h(IonPage, attrs, () =>
+          h(screen, { ...props, key: entry.value }),
+        );
+      };
+    },
+  });
+}
+
+function declaredProps(screen: Component): string[] {
+  const props = (screen as { props?: unknown }).props;
+  if (Array.isArray(props)) return props.map(String);
+  if (props && typeof props === 'object') return Object.keys(props);
+  return [];
+}
+
+/** Counts discards of the cached screens; a screen built in an earlier generation is rebuilt. */
+export class ScreenGeneration {
+  current = 0;
+
+  discard(): void {
+    this.current += 1;
+  }
+}

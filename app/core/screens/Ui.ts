@@ -1,0 +1,82 @@
+import type { Component } from 'vue';
+
+/** One button of an alert. `cancel` marks the button that dismisses without choosing. */
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  title: string;
+  subtitle?: string;
+  message?: string;
+  /** Without buttons the alert shows a single "OK". */
+  buttons?: AlertButton[];
+}
+
+export interface ConfirmOptions {
+  title: string;
+  subtitle?: string;
+  message?: string;
+  confirmText: string;
+  cancelText?: string;
+  destructive?: boolean;
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  /** The choices, in order; "Cancel" is added at the end. */
+  choices: string[];
+  destructiveChoice?: string;
+  /** The sheet closes itself, choosing nothing, when the screen changes. */
+  closeOnScreenChange?: boolean;
+}
+
+export interface LoadingOptions {
+  message?: string;
+  /** The overlay goes away by itself at the next change of screen. */
+  hideOnScreenChange?: boolean;
+}
+
+export interface LoadingOverlay {
+  hide(): Promise<void>;
+}
+
+export interface ModalOptions {
+  component: Component;
+  props?: Record<string, unknown>;
+}
+
+export interface PopoverOptions extends ModalOptions {
+  /** The event of the tap that opened the popover; it anchors the popover. */
+  event?: Event;
+}
+
+/**
+ * What controllers may ask of the screen: prompts, sheets and overlays. Every prompt answers with
+ * what the clerk chose, so that controllers need no DOM and tests can script the answers.
+ */
+export interface Ui {
+  /** Resolves with the text of the tapped button, or null when dismissed or cancelled. */
+  alert(options: AlertOptions): Promise<string | null>;
+  /** Resolves true when the confirming button was tapped. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the chosen text, or null for "Cancel" and any other dismissal. */
+  actionSheet(options: ActionSheetOptions): Promise<string | null>;
+  loading(options?: LoadingOptions): Promise<LoadingOverlay>;
+  /** Resolves with the data the modal was dismissed with. */
+  modal(options: ModalOptions): Promise<unknown>;
+  /** Resolves with the data the popover was dismissed with. */
+  popover(options: PopoverOptions): Promise<unknown>;
+}
+
+/** The message of a failure, for the title of the alert that reports it. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message) return message;
+  }
+  if (typeof error === 'string' && error) return error;
+  return 'Unknown Error Occurred';
+}

@@ -1,0 +1,123 @@
+import type { ScreenNavigator } from '../core/screens/Navigator';
+import { messageOf, type Ui } from '../core/screens/Ui';
+
+export interface HomeUser {
+  email: string;
+  apiKey: string;
+  userId: string | number;
+  accountId: string | number;
+}
+
+export interface HomeServices {
+  thIntercom: {
+    hasIntercom(): boolean;
+    displayMessages(): Promise<void>;
+    disconnect(): Promise<void>;
+  };
+  logoutService: { logout(): Promise<void> };
+  thFile: { removeAllInspectionDirs(): Promise<void> };
+  thCrashReports: { check(): Promise<void>; captureException(error: unknown): void };
+}
+
+/** Runs a function later; the app's timer, replaceable in tests. */
+export type Schedule = (run: () => void, milliseconds: number) => void;
+
+const DEBUG_THROW = 'Throw';
+const DEBUG_CAPTURE = 'Capture';
+const DEBUG_ASYNC_THROW = 'Async Throw';
+
+/** The home frame around the inspections list: the side menu with help, settings and logout. */
+export class HomeController {
+  loggingOut = false;
+
+  constructor(
+    readonly user: HomeUser | null,
+    readonly appName: string,
+    readonly appVersion: string,
+    private readonly services: HomeServices,
+    private readonly ui: Ui,
+    private readonly navigator: ScreenNavigator,
+    private readonly schedule: Schedule = (run, milliseconds) => setTimeout(run, milliseconds),
+  ) {}
+
+  shouldShowSupport(): boolean {
+    return this.services.thIntercom.hasIntercom();
+  }
+
+  showSupport(): Promise<void> {
+    return this.services.thIntercom.displayMessages();
+  }
+
+  showSettings(): Promise<void> {
+    return this.navigator.go('settings');
+  }
+
+  /** Two confirmations, then logout; cancelling either changes nothing. */
+  async promptLogout(): Promise<void> {
+    const sure = await this.ui.confirm({
+      title: 'Are You Sure?',
+      subtitle: 'Unsynced changes will be lost',
+      confirmText: 'Log Out',
+      destructive: true,
+    });
+    if (!sure) return;
+    const lastChance = await this.ui.confirm({
+      title: 'Last Chance',
+      subtitle: "You will lose ALL DATA you haven't yet synced!",
+      confirmText: 'Wipe Data',
+      destructive: true,
+    });
+    if (!lastChance) return;
+    await this.logout();
+  }
+
+  /**
+   * Wipes the device and returns to the login screen. A failure takes the overlay down, tells the
+   * clerk and leaves the menu usable, so that logout can be tried again.
+   */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    const overlay = await this.ui.loading({ hideOnScreenChange: true });
+    try {
+      await this.services.logoutService.logout();
+      await this.services.thFile.removeAllInspectionDirs();
+      await this.services.thCrashReports.check();
+      await this.services.thIntercom.disconnect();
+    } catch (error) {
+      await overlay.hide();
+      this.loggingOut = false;
+      await this.ui.alert({ title: messageOf(error) });
+      return;
+    }
+    await overlay.hide();
+    this.loggingOut = false;
+    await this.navigator.go('login', {}, { direction: 'root' });
+  }
+
+  /** Who is signed in, without the API key itself, and three ways to test crash reporting. */
+  async debugInfo(): Promise<void> {
+    const user = this.user;
+    const chosen = await this.ui.alert({
+      title: 'Debug Info',
+      message: [
+        `E ${user?.email ?? ''}`,
+        `UA ${user?.userId ?? ''} : ${user?.accountId ?? ''}`,
+        `K ${user?.apiKey ? user.apiKey.length : 'NONE'}`,
+      ].join('\n'),
+      buttons: [
+        { text: DEBUG_THROW },
+        { text: DEBUG_CAPTURE },
+        { text: DEBUG_ASYNC_THROW },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
+    if (chosen === DEBUG_THROW) throw new Error('Debug Info: thrown');
+    if (chosen === DEBUG_CAPTURE) this.services.thCrashReports.captureException(new Error('Debug Info: captured'));
+    if (chosen === DEBUG_ASYNC_THROW) {
+      this.schedule(() => {
+        throw new Error('Debug Info: thrown later');
+      }, 2000);
+    }
+  }
+}
