@@ -19,14 +19,19 @@ export type ServerBehaviour =
 
 /**
  * A small multipart peer for upload tests, on 127.0.0.1 with an ephemeral port. It records every
- * field and file it receives and answers as `behaviour` says (changeable between requests).
+ * field and file it receives and answers as `behaviour` says (changeable between requests). `pages`
+ * are served by GET, so that a browser test can load its page from the same origin.
  */
-export async function startUploadTestServer() {
+export async function startUploadTestServer(pages: Record<string, { type: string; body: string }> = {}) {
   const received: ReceivedUpload[] = [];
   let nextId = 1;
   let behaviour: ServerBehaviour = { kind: 'answer' };
   const app = Fastify({ forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024 } });
+
+  for (const [path, page] of Object.entries(pages)) {
+    app.get(path, async (_request, reply) => reply.type(page.type).send(page.body));
+  }
 
   app.post('/*', async (request, reply) => {
     if (behaviour.kind === 'silent') return new Promise<never>(() => undefined);

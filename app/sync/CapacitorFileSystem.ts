@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileNotFoundError } from './FileSystemPort';
+import type { FileSystemPort } from './FileSystemPort';
+
+/** Base64 is written in slices of a multiple of 3 bytes, so the pieces join into one file. */
+const WRITE_SLICE_BYTES = 3 * 256 * 1024;
+
+/**
+ * The file store on a device, through the Capacitor file plug-in: "temporary/" in the app's cache
+ * and "persistent/" in its data directory, addressed by the device's file URLs.
+ */
+export class CapacitorFileSystem implements FileSystemPort {
+  private constructor(
+    readonly temporaryRoot: string,
+    readonly persistentRoot: string,
+  ) {}
+
+  /** Learns the device's root addresses and makes sure both roots exist. */
+  static async open(): Promise<CapacitorFileSystem> {
+    const temporary = await Filesystem.getUri({ directory: Directory.Cache, path: 'temporary' });
+    const persistent = await Filesystem.getUri({ directory: Directory.Data, path: 'persistent' });
+    const fileSystem = new CapacitorFileSystem(withSlash(temporary.uri), withSlash(persistent.uri));
+    await fileSystem.makeDirectory(fileSystem.temporaryRoot);
+    await fileSystem.makeDirectory(fileSystem.persistentRoot);
+    return fileSystem;
+  }
+
+  async makeDirectory(address: string): Promise<void> {
+    if ((await this.typeAt(address)) === 'directory') return;
+    await Filesystem.mkdir({ path: address, recursive: false });
+  }
+
+  async fileExists(address: string): Promise<boolean> {
+    return (await this.typeAt(address)) === 'file';
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    if (!(await this.fileExists(from))) throw new FileNotFoundError(from);
+    await Filesystem.rename({ from, to });
+  }
+
+  async removeDirectory(address: string): Promise<void> {
+    await Filesystem.rmdir({ path: address, recursive: true });
+  }
+
+  async writeFile(address: string, data: Blob): Promise<void> {
+    await Filesystem.writeFile({ path: address, data: await base64Of(data.slice(0, WRITE_SLICE_BYTES)) });
+    for (let start = WRITE_SLICE_BYTES; start < data.size; start += WRITE_SLICE_BYTES) {
+      await Filesystem.appendFile({
+        path: address,
+        data: await base64Of(data.slice(start, start + WRITE_SLICE_BYTES)),
+      });
+    }
+  }
+
+  async displayUrl(address: string): Promise<string> {
+    return Capacitor.convertFileSrc(address);
+  }
+
+  private async typeAt(address: string): Promise<'file' | 'directory' | null> {
+    try {
+      return (await Filesystem.stat({ path: address })).type;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function withSlash(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+function base64Of(slice: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(slice);
+  });
+}

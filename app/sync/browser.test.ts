@@ -1,0 +1,194 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import type { Rolldown } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FileService } from './FileService';
+import type { OpfsFileSystem } from './OpfsFileSystem';
+import { startUploadTestServer } from './uploadTestServer';
+import type { XhrTransfer } from './XhrTransfer';
+
+/** What the page's bundle puts on `window.vantuSync`. */
+interface SyncBundle {
+  vantuSync: {
+    FileService: typeof FileService;
+    OpfsFileSystem: typeof OpfsFileSystem;
+    XhrTransfer: typeof XhrTransfer;
+  };
+}
+
+/** The browser half of the file store, run in a real chromium: OPFS files and XHR uploads. */
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+const chromiumPath = findChromium();
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+/** The browser classes bundled into one script that puts them on `window.vantuSync`. */
+async function bundle(): Promise<string> {
+  // An entry that exists only in this build: the three classes, nothing else.
+  const entry = join(here, 'sync-browser-entry.ts');
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: here,
+    plugins: [
+      {
+        name: 'sync-browser-entry',
+        enforce: 'pre',
+        resolveId: (id) => (id === entry ? entry : null),
+        load: (id) =>
+          id === entry
+            ? [
+                `export { FileService } from ${JSON.stringify(join(here, 'FileService.ts'))};`,
+                `export { OpfsFileSystem } from ${JSON.stringify(join(here, 'OpfsFileSystem.ts'))};`,
+                `export { XhrTransfer } from ${JSON.stringify(join(here, 'XhrTransfer.ts'))};`,
+              ].join('\n')
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['iife'], name: 'vantuSync', fileName: 'sync' },
+    },
+  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = result.output.find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The browser bundle was not built');
+  return chunk.code;
+}
+
+describe.skipIf(chromiumPath === null)('the file store in a browser', () => {
+  let server: Awaited<ReturnType<typeof startUploadTestServer>>;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startUploadTestServer({
+      '/': { type: 'text/html', body: '<!doctype html><script src="/sync.js"></script>' },
+      '/sync.js': { type: 'text/javascript', body: await bundle() },
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath ?? undefined,
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    });
+    page = await browser.newPage();
+    await page.goto(server.apiUrl.replace(/\/api$/, '/'));
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(() => {
+    server.received.length = 0;
+    server.behave({ kind: 'answer' });
+  });
+
+  it('keeps a capture in OPFS, shows it, uploads it with progress, and removes it', async () => {
+    const outcome = await page.evaluate(async (apiUrl) => {
+      const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
+      const events: [string, unknown][] = [];
+      const fileSystem = await OpfsFileSystem.open();
+      const files = new FileService(
+        fileSystem,
+        new XhrTransfer(fileSystem),
+        { get: async () => ({ apiKey: 'browser-key' }) },
+        { emit: (name: string, ...args: unknown[]) => events.push([name, args[0]]) },
+        apiUrl,
+      );
+      const bytes = new Uint8Array(3 * 1024 * 1024).map((_, index) => index % 251);
+      const name = files.randomFileName('.jpg');
+      await files.writeTemporaryFile(name, new Blob([bytes], { type: 'image/jpeg' }));
+      const address = await files.persistFile('inspection-1', name);
+      const shown = await files.displayUrl(address);
+      const shownSize = (await (await fetch(shown)).blob()).size;
+      const answer = await files.upload({
+        filePath: address,
+        deliveryKey: 'dk-9',
+        metadata: { deleted: 'no' },
+      });
+      const refused = await files.persistFile('../inspection-1', name).catch((error: Error) => error.message);
+      await files.removeInspectionDir('inspection-1');
+      return {
+        address,
+        name,
+        shown,
+        shownSize,
+        answer,
+        refused,
+        stillThere: await fileSystem.fileExists(address),
+        names: events.map(([eventName]) => eventName),
+        progress: events
+          .filter(([eventName]) => eventName === 'file-upload(progress)')
+          .map(([, value]) => value),
+      };
+    }, server.apiUrl);
+
+    expect(outcome.address).toBe(`opfs:///persistent/inspections/inspection-1/${outcome.name}`);
+    expect(outcome.name).toMatch(/^\d{13}\.jpg$/);
+    expect(outcome.shown).toMatch(/^blob:/);
+    expect(outcome.shownSize).toBe(3 * 1024 * 1024);
+    expect(outcome.answer).toMatchObject({ id: 1 });
+    expect(outcome.refused).toBe('"../inspection-1" can not name an inspection\'s file directory');
+    expect(outcome.stillThere).toBe(false);
+    expect(server.received[0]).toMatchObject({
+      path: '/api/attachments',
+      fields: { deleted: 'no', deliveryKey: 'dk-9' },
+      files: [{ field: 'upload', fileName: outcome.name, size: 3 * 1024 * 1024 }],
+    });
+    expect(server.received[0].headers['x-api-key']).toBe('browser-key');
+    expect(outcome.names[0]).toBe('file-upload(start)');
+    expect(outcome.names.at(-1)).toBe('file-upload(success)');
+    expect(outcome.progress.every((value) => Number.isInteger(value))).toBe(true);
+    expect(outcome.progress.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['a silent server', 'silent', { code: 3, http_status: null }],
+    ['a refusing server', 'status', { code: 3, http_status: 500 }],
+  ] as const)('fails an upload to %s with the transfer error shape', async (_case, kind, shape) => {
+    server.behave(kind === 'status' ? { kind, status: 500, body: { message: 'broken' } } : { kind });
+    const failure = await page.evaluate(async (apiUrl) => {
+      const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
+      const fileSystem = await OpfsFileSystem.open();
+      const failures: unknown[] = [];
+      const files = new FileService(
+        fileSystem,
+        new XhrTransfer(fileSystem, { stallTimeoutMs: 300 }),
+        { get: async () => ({ apiKey: 'browser-key' }) },
+        { emit: (name: string, error?: unknown) => name === 'file-upload(failure)' && failures.push(error) },
+        apiUrl,
+      );
+      const name = files.randomFileName('.jpg');
+      await files.writeTemporaryFile(name, new Blob(['jpeg']));
+      const error = await files
+        .upload({ filePath: await files.persistFile('inspection-2', name) })
+        .catch((reason: { code: number; http_status: number | null }) => reason);
+      await files.removeAllInspectionDirs();
+      return {
+        code: (error as { code: number }).code,
+        http_status: (error as { http_status: number | null }).http_status,
+        announced: failures.length,
+      };
+    }, server.apiUrl);
+    expect(failure).toEqual({ ...shape, announced: 1 });
+  });
+});
