@@ -1,8 +1,15 @@
-import type { PictureRequest, PictureSize, PictureSource, TakenPicture } from './Camera';
+import type { PictureRequest, PictureSize, PictureSource } from './Camera';
 
 /** Turns a picked picture into a JPEG scaled to fit a box (or at its own size when there is none). */
 export interface PictureEncoder {
   toJpeg(picture: Blob, maxSize: PictureSize | null): Promise<Blob>;
+}
+
+/** The part of the device file store that takes in a file made in the page. */
+export interface TemporaryFileWriter {
+  randomFileName(extension: string): string;
+  /** Writes the file into the temporary directory; yields its url. */
+  writeTemporaryFile(fileName: string, data: Blob): Promise<string>;
 }
 
 export const NO_PHOTO_CHOSEN = 'No photo was chosen';
@@ -10,7 +17,7 @@ export const NO_PHOTO_CHOSEN = 'No photo was chosen';
 /**
  * Photos in a browser: a hidden file input, made for each request, lets the clerk take a photo
  * (the camera, where the browser has one) or pick one; the picked file is then encoded as a JPEG
- * at the requested size.
+ * at the requested size and left in the temporary directory, as a device camera leaves its photo.
  */
 export class BrowserPictureSource implements PictureSource {
   private abandon: (() => void) | null = null;
@@ -18,11 +25,13 @@ export class BrowserPictureSource implements PictureSource {
   constructor(
     private readonly document: Document,
     private readonly encoder: PictureEncoder,
+    private readonly files: TemporaryFileWriter,
   ) {}
 
-  async takePicture(request: PictureRequest): Promise<TakenPicture> {
+  async takePicture(request: PictureRequest): Promise<string> {
     const picked = await this.pick(request);
-    return { kind: 'data', data: await this.encoder.toJpeg(picked, request.targetSize) };
+    const jpeg = await this.encoder.toJpeg(picked, request.targetSize);
+    return this.files.writeTemporaryFile(this.files.randomFileName('.jpg'), jpeg);
   }
 
   private pick(request: PictureRequest): Promise<File> {

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileService } from '../sync/FileService';
+import { NodeFileSystem } from '../sync/NodeFileSystem';
 import { Camera, fileNameOfUrl, pictureRequest } from './Camera';
-import type { PhotoFileStore, PictureRequest, PictureSource, TakenPicture } from './Camera';
+import type { PhotoFileStore, PictureRequest, PictureSource } from './Camera';
 
 const IOS = { iOS: () => true, android: () => false };
 const ANDROID = { iOS: () => false, android: () => true };
@@ -8,53 +13,52 @@ const BROWSER = { iOS: () => false, android: () => false };
 
 class RecordingSource implements PictureSource {
   readonly requests: PictureRequest[] = [];
-  constructor(private readonly answer: () => Promise<TakenPicture>) {}
-  takePicture(request: PictureRequest): Promise<TakenPicture> {
+  constructor(private readonly answer: () => Promise<string>) {}
+  takePicture(request: PictureRequest): Promise<string> {
     this.requests.push(request);
     return this.answer();
   }
 }
 
-/** A file store over a map, with the real naming and the directory layout of the device. */
-class MapFileStore implements PhotoFileStore {
-  readonly temporary = new Map<string, Blob>();
-  readonly kept = new Map<string, Blob>();
-  failWith: unknown = null;
+let folder: string;
+let fileSystem: NodeFileSystem;
 
-  randomFileName(extension: string): string {
-    return `${Date.now()}${extension}`;
-  }
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'vantu-camera-'));
+  fileSystem = await NodeFileSystem.open(folder);
+});
 
-  async persistFile(localId: string, fileName: string, newName = fileName): Promise<string> {
-    if (this.failWith !== null) throw this.failWith;
-    const file = this.temporary.get(fileName);
-    if (!file) throw new Error(`No file ${fileName}`);
-    this.temporary.delete(fileName);
-    return this.keep(localId, newName, file);
-  }
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
 
-  async storeFile(localId: string, fileName: string, data: Blob): Promise<string> {
-    if (this.failWith !== null) throw this.failWith;
-    return this.keep(localId, fileName, data);
-  }
-
-  private keep(localId: string, name: string, file: Blob): string {
-    const url = `file:///persistent/inspections/${localId}/${name}`;
-    this.kept.set(url, file);
-    return url;
-  }
+/** The real file store over a disk folder; uploads are not used here. */
+function fileStore(): PhotoFileStore {
+  const noUploads = { upload: () => Promise.reject(new Error('no uploads here')) };
+  return new FileService(
+    fileSystem,
+    noUploads,
+    { get: async () => null },
+    { emit: () => {} },
+    'http://127.0.0.1:1',
+  );
 }
 
-function cameraWith(picture: () => Promise<TakenPicture>, resolution: number, platform = IOS) {
+/** A photo the camera plug-in left in the temporary directory; yields the url it reports. */
+async function photoInTemporaryDir(name: string, query = ''): Promise<string> {
+  await writeFile(fileSystem.pathOf(`${fileSystem.temporaryRoot}${name}`), 'jpeg-bytes');
+  return `${fileSystem.temporaryRoot}${name}${query}`;
+}
+
+function cameraWith(picture: () => Promise<string>, resolution: number, files = fileStore(), platform = IOS) {
   const source = new RecordingSource(picture);
-  const files = new MapFileStore();
   const camera = new Camera(
     source,
     { find: async () => ({ cameraResolution: resolution }) },
     files,
     platform,
   );
-  return { camera, source, files };
+  return { camera, source };
 }
 
 describe('picture request', () => {
@@ -115,24 +119,21 @@ describe('file name of a url', () => {
 
 describe('thCamera', () => {
   it('moves the camera file into the inspection directory under a new millisecond name', async () => {
-    const { camera, source, files } = cameraWith(
-      async () => ({ kind: 'file', url: 'file:///tmp/photo_7.jpg?171' }),
-      1,
-    );
-    const photo = new Blob(['jpeg']);
-    files.temporary.set('photo_7.jpg', photo);
+    const reported = await photoInTemporaryDir('photo_7.jpg', '?171');
+    const { camera, source } = cameraWith(async () => reported, 1);
 
     const url = await camera.fromCamera('insp-1');
 
     expect(source.requests[0]).toMatchObject({ origin: 'camera', targetSize: { width: 800, height: 600 } });
-    expect(url).toMatch(/^file:\/\/\/persistent\/inspections\/insp-1\/\d{13}\.jpg$/);
-    expect(files.kept.get(url)).toBe(photo);
-    expect(files.temporary.size).toBe(0);
+    expect(url.startsWith(`${fileSystem.persistentRoot}inspections/insp-1/`)).toBe(true);
+    expect(url).toMatch(/\/\d{13}\.jpg$/);
+    expect(await readFile(fileSystem.pathOf(url), 'utf8')).toBe('jpeg-bytes');
+    expect(await readdir(fileSystem.pathOf(fileSystem.temporaryRoot))).toEqual([]);
   });
 
-  it('stores a picture handed over as data (a browser) in the inspection directory', async () => {
-    const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
-    const { camera, source, files } = cameraWith(async () => ({ kind: 'data', data: jpeg }), 3, BROWSER);
+  it('keeps gallery picks the same way, never saving them to the album', async () => {
+    const reported = await photoInTemporaryDir('pick.jpg');
+    const { camera, source } = cameraWith(async () => reported, 3);
 
     const url = await camera.fromGallery('insp-2');
 
@@ -142,33 +143,39 @@ describe('thCamera', () => {
       correctOrientation: false,
       targetSize: { width: 2048, height: 1536 },
     });
-    expect(url).toMatch(/^file:\/\/\/persistent\/inspections\/insp-2\/\d{13}\.jpg$/);
-    expect(files.kept.get(url)).toBe(jpeg);
+    expect(await readFile(fileSystem.pathOf(url), 'utf8')).toBe('jpeg-bytes');
   });
 
   it('fails with the facility error when the clerk backs out, storing nothing', async () => {
     const cancelled = new Error('User cancelled photos app');
-    const { camera, files } = cameraWith(() => Promise.reject(cancelled), 1);
+    const { camera } = cameraWith(() => Promise.reject(cancelled), 1);
 
     await expect(camera.fromCamera('insp-1')).rejects.toBe(cancelled);
-    expect(files.kept.size).toBe(0);
+    await expect(readdir(fileSystem.pathOf(fileSystem.persistentRoot))).resolves.toEqual([]);
   });
 
-  it.each([
-    ['an error', new Error('File does not exist'), 'File does not exist'],
-    ['a plug-in failure record', { message: 'Unable to move file', code: 1 }, 'Unable to move file'],
-  ])('fails with the file store message when the move fails with %s', async (_, failure, message) => {
-    const { camera, files } = cameraWith(async () => ({ kind: 'file', url: 'file:///tmp/p.jpg' }), 1);
-    files.failWith = failure;
+  it('fails with the file store message when the photo cannot be moved', async () => {
+    const { camera } = cameraWith(async () => `${fileSystem.temporaryRoot}gone.jpg`, 1);
+    await expect(camera.fromCamera('insp-1')).rejects.toThrow(
+      'The file gone.jpg could not be found on this device',
+    );
+  });
+
+  it('turns a plug-in failure record into an error with its message', async () => {
+    const failing: PhotoFileStore = {
+      randomFileName: (extension) => `1700000000000${extension}`,
+      persistFile: () => Promise.reject({ message: 'Unable to move file', code: 1 }),
+    };
+    const { camera } = cameraWith(async () => 'file:///tmp/p.jpg', 1, failing);
 
     const error = await camera.fromCamera('insp-1').catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe(message);
+    expect((error as Error).message).toBe('Unable to move file');
   });
 
   it('refuses a camera url without a file name', async () => {
-    const { camera } = cameraWith(async () => ({ kind: 'file', url: 'file:///tmp/' }), 1);
+    const { camera } = cameraWith(async () => 'file:///tmp/', 1);
     await expect(camera.fromCamera('insp-1')).rejects.toThrow(
       'The camera gave no file name in "file:///tmp/"',
     );

@@ -16,15 +16,11 @@ export interface PictureRequest {
 }
 
 /**
- * A picture as the facility hands it over: on a device a file it wrote into the app's temporary
- * directory, in a browser the JPEG itself.
+ * The device's camera and photo gallery. Yields the url of the file it wrote into the app's
+ * temporary directory; fails with the facility's error when the clerk backs out.
  */
-export type TakenPicture =
-  { readonly kind: 'file'; readonly url: string } | { readonly kind: 'data'; readonly data: Blob };
-
-/** The device's camera and photo gallery. Fails with the facility's error when the clerk backs out. */
 export interface PictureSource {
-  takePicture(request: PictureRequest): Promise<TakenPicture>;
+  takePicture(request: PictureRequest): Promise<string>;
 }
 
 /** The part of the device file store (`thFile`) the camera uses. */
@@ -32,8 +28,6 @@ export interface PhotoFileStore {
   randomFileName(extension: string): string;
   /** Moves a file from the temporary directory into the inspection's directory; yields its url. */
   persistFile(localId: string, fileName: string, newName?: string): Promise<string>;
-  /** Writes a file into the inspection's directory; yields its url. */
-  storeFile(localId: string, fileName: string, data: Blob): Promise<string>;
 }
 
 export interface CameraSettingsSource {
@@ -100,23 +94,22 @@ export class Camera {
 
   private async take(origin: PhotoOrigin, localId: string): Promise<string> {
     const { cameraResolution } = await this.settings.find();
-    const picture = await this.source.takePicture(pictureRequest(origin, cameraResolution, this.platform));
+    const url = await this.source.takePicture(pictureRequest(origin, cameraResolution, this.platform));
+    const fileName = fileNameOfUrl(url);
+    if (fileName === '') throw new Error(`The camera gave no file name in "${url}"`);
     const newName = this.files.randomFileName('.jpg');
-    if (picture.kind === 'data') return keep(() => this.files.storeFile(localId, newName, picture.data));
-    const fileName = fileNameOfUrl(picture.url);
-    if (fileName === '') throw new Error(`The camera gave no file name in "${picture.url}"`);
-    return keep(() => this.files.persistFile(localId, fileName, newName));
+    try {
+      return await this.files.persistFile(localId, fileName, newName);
+    } catch (error) {
+      throw keepingFailure(error);
+    }
   }
 }
 
 /** A failure to keep the photo is reported with the file store's own message. */
-async function keep(store: () => Promise<string>): Promise<string> {
-  try {
-    return await store();
-  } catch (error) {
-    if (error instanceof Error) throw error;
-    throw new Error(messageOf(error), { cause: error });
-  }
+function keepingFailure(error: unknown): Error {
+  if (error instanceof Error) return error;
+  return new Error(messageOf(error), { cause: error });
 }
 
 function messageOf(error: unknown): string {

@@ -27,7 +27,7 @@ describe('camera plug-in picture source', () => {
       targetSize: { width: 800, height: 600 },
     });
 
-    expect(picture).toEqual({ kind: 'file', url: 'file:///tmp/cam_1.jpg' });
+    expect(picture).toBe('file:///tmp/cam_1.jpg');
     expect(camera.takePhoto).toHaveBeenCalledWith({
       encodingType: 0,
       saveToGallery: true,
@@ -46,7 +46,7 @@ describe('camera plug-in picture source', () => {
       targetSize: null,
     });
 
-    expect(picture).toEqual({ kind: 'file', url: 'file:///tmp/pick_1.jpg' });
+    expect(picture).toBe('file:///tmp/pick_1.jpg');
     expect(camera.chooseFromGallery).toHaveBeenCalledWith({
       mediaType: 0,
       allowMultipleSelection: false,

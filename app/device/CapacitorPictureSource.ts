@@ -5,7 +5,7 @@ import type {
   MediaResults,
   TakePhotoOptions,
 } from '@capacitor/camera';
-import type { PictureRequest, PictureSource, TakenPicture } from './Camera';
+import type { PictureRequest, PictureSource } from './Camera';
 
 export interface CameraPlugin {
   takePhoto(options: TakePhotoOptions): Promise<MediaResult>;
@@ -16,7 +16,7 @@ export interface CameraPlugin {
 export class CapacitorPictureSource implements PictureSource {
   constructor(private readonly camera: CameraPlugin) {}
 
-  async takePicture(request: PictureRequest): Promise<TakenPicture> {
+  async takePicture(request: PictureRequest): Promise<string> {
     const size = request.targetSize
       ? { targetWidth: request.targetSize.width, targetHeight: request.targetSize.height }
       : {};
@@ -41,7 +41,7 @@ export class CapacitorPictureSource implements PictureSource {
   }
 }
 
-function fileOf(result: MediaResult): TakenPicture {
+function fileOf(result: MediaResult): string {
   if (!result.uri) throw new Error('The camera gave no file for the photo');
-  return { kind: 'file', url: result.uri };
+  return result.uri;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CrashReports } from './CrashReports';
-import type { CrashReporterClient } from './CrashReports';
+import { NoCrashReporter } from '../core/crash/CrashReporter';
 import type { SignedInUser, UserSessionReader } from './SignedInUser';
 
 class Session implements UserSessionReader {
@@ -10,7 +10,7 @@ class Session implements UserSessionReader {
   }
 }
 
-const reporter = () => ({ setUser: vi.fn(), captureException: vi.fn() }) satisfies CrashReporterClient;
+const reporter = () => ({ isSetUp: true, setUser: vi.fn(), captureException: vi.fn() });
 
 describe('thCrashReports', () => {
   it('names the signed-in clerk, and nobody once logged out', async () => {
@@ -36,11 +36,14 @@ describe('thCrashReports', () => {
   it('does nothing when the client is not set up', async () => {
     const session = new Session();
     const read = vi.spyOn(session, 'get');
-    const crashReports = new CrashReports(session, null);
+    const notSetUp = new NoCrashReporter();
+    const setUser = vi.spyOn(notSetUp, 'setUser');
+    const capture = vi.spyOn(notSetUp, 'captureException');
+    const crashReports = new CrashReports(session, notSetUp);
 
     await crashReports.check();
     crashReports.captureException(new Error('boom'));
 
-    expect(read).not.toHaveBeenCalled();
+    expect([read, setUser, capture].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });
