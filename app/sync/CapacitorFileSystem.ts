@@ -7,8 +7,10 @@ import type { FileSystemPort } from './FileSystemPort';
 const WRITE_SLICE_BYTES = 3 * 256 * 1024;
 
 /**
- * The file store on a device, through the Capacitor file plug-in: "temporary/" in the app's cache
- * and "persistent/" in its data directory, addressed by the device's file URLs.
+ * The file store on a device, through the Capacitor file plug-in, addressed by the device's file
+ * URLs. The temporary root is where the camera plug-in leaves its photos (the app's "tmp/" on
+ * iOS, its cache directory on Android); the persistent root is "persistent/" in the app's data
+ * directory.
  */
 export class CapacitorFileSystem implements FileSystemPort {
   private constructor(
@@ -17,10 +19,9 @@ export class CapacitorFileSystem implements FileSystemPort {
   ) {}
 
   /** Learns the device's root addresses and makes sure both roots exist. */
-  static async open(): Promise<CapacitorFileSystem> {
-    const temporary = await Filesystem.getUri({ directory: Directory.Cache, path: 'temporary' });
+  static async open(platform: string = Capacitor.getPlatform()): Promise<CapacitorFileSystem> {
     const persistent = await Filesystem.getUri({ directory: Directory.Data, path: 'persistent' });
-    const fileSystem = new CapacitorFileSystem(withSlash(temporary.uri), withSlash(persistent.uri));
+    const fileSystem = new CapacitorFileSystem(await temporaryRoot(platform), withSlash(persistent.uri));
     await fileSystem.makeDirectory(fileSystem.temporaryRoot);
     await fileSystem.makeDirectory(fileSystem.persistentRoot);
     return fileSystem;
@@ -65,6 +66,14 @@ export class CapacitorFileSystem implements FileSystemPort {
       return null;
     }
   }
+}
+
+async function temporaryRoot(platform: string): Promise<string> {
+  if (platform !== 'ios')
+    return withSlash((await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri);
+  // The plug-in names no "tmp/"; on iOS it sits beside "Library/" in the app's container.
+  const library = withSlash((await Filesystem.getUri({ directory: Directory.Library, path: '' })).uri);
+  return library.replace(/Library\/$/, 'tmp/');
 }
 
 function withSlash(uri: string): string {

@@ -36,7 +36,7 @@ export class CapacitorTransfer implements FileTransferPort {
         bytesSent: result.bytesSent,
       };
     } catch (error) {
-      throw transferError(error, request);
+      throw transferErrorFromPlugin(error, request);
     } finally {
       await listener.remove();
     }
@@ -51,7 +51,7 @@ interface PluginFailure {
 }
 
 /** The plug-in's failure ("OS-PLUG-FLTR-0008" and so on, details in `data`) as a transfer error. */
-function transferError(error: unknown, request: TransferRequest): FileTransferError {
+export function transferErrorFromPlugin(error: unknown, request: TransferRequest): FileTransferError {
   const raw = (typeof error === 'object' && error !== null ? error : {}) as PluginFailure & {
     data?: PluginFailure;
   };
