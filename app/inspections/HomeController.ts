@@ -113,7 +113,8 @@ export class HomeController {
       ],
     });
     if (chosen === DEBUG_THROW) throw new Error('Debug Info: thrown');
-    if (chosen === DEBUG_CAPTURE) this.services.thCrashReports.captureException(new Error('Debug Info: captured'));
+    if (chosen === DEBUG_CAPTURE)
+      this.services.thCrashReports.captureException(new Error('Debug Info: captured'));
     if (chosen === DEBUG_ASYNC_THROW) {
       this.schedule(() => {
         throw new Error('Debug Info: thrown later');

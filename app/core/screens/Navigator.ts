@@ -28,7 +28,11 @@ export class RecordingNavigator implements ScreenNavigator {
   readonly visits: NavigationRecord[] = [];
   discards = 0;
 
-  async go(state: StateName, params: Record<string, string> = {}, options: NavigationOptions = {}): Promise<void> {
+  async go(
+    state: StateName,
+    params: Record<string, string> = {},
+    options: NavigationOptions = {},
+  ): Promise<void> {
     this.visits.push({ state, params, options });
   }
 

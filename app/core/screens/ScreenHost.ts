@@ -34,9 +34,7 @@ export function screenHost(
       return () => {
         const props: Record<string, unknown> = {};
         for (const name of accepted) if (name in values.value) props[name] = values.value[name];
-        return h(IonPage, attrs, () =>
-          h(screen, { ...props, key: entry.value }),
-        );
+        return h(IonPage, attrs, () => h(screen, { ...props, key: entry.value }));
       };
     },
   });

@@ -1,36 +1,78 @@
-import type { App } from 'vue';
+import { createApp, inject, type App } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createWebHistory } from '@ionic/vue-router';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './screens.css';
+import type { AppConstants } from '../AppConfig';
+import { reportingFrameworkErrors } from '../crash/frameworkErrors';
+import type { ServiceSource } from '../registrations';
+import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
+import { IonicUi } from './IonicUi';
+import { provideScreenContext } from './screenContext';
+import { createScreenRouter, type ScreenLoaders } from './screenRouter';
+import ScreensRoot from './ScreensRoot.vue';
+import { lazyRegistrations, provideRegistrations, type ScreenRegistrations } from './services';
+import { SCREEN_STATES } from './states';
+import { installScreenHelpers } from './helpers';
 
-/** The words that adapt to the configured locale. */
-export interface LabelSet {
-  clerk: string;
-  county: string;
-  postcode: string;
-}
-
-/** The named constants the root module hands to screens. */
-export interface ScreenConstants {
-  apiUrl: string;
-  appVersion: string;
-  appName: string;
-  appKey: string;
-  i18n: LabelSet;
-  hasIntercom: boolean;
-}
-
-/** The part of the service container the screens read. */
-export interface ScreenServiceSource {
-  get(kind: unknown): unknown;
-}
+// Every screen template of the app, by its path below app/; a state is routable once its file exists.
+const SCREENS: ScreenLoaders = Object.fromEntries(
+  Object.entries(import.meta.glob('../../**/*.vue')).map(([path, load]) => [
+    path.replace(/^\.\.\/\.\.\//, ''),
+    load,
+  ]),
+);
 
 /**
- * Starts the screens: the Vue app with Ionic, the router over the state table, the services by
- * registration name, the error hand-off to crash reports and the run blocks.
+ * Starts the screens, the last step of start-up: the Vue app with Ionic (no transitions, no swipe
+ * back), the router over the state table with its guard, the services by registration name, the
+ * hand-off of screen exceptions to crash reports, and the device's start-up look.
  */
-export async function mountScreens(
-  container: ScreenServiceSource,
-  constants: ScreenConstants,
-): Promise<App> {
-  void container;
-  void constants;
-  throw new Error('The screens are not built yet');
+export async function mountScreens(container: ServiceSource, constants: AppConstants): Promise<App> {
+  const services = lazyRegistrations(container, constants);
+  const { router, generation } = createScreenRouter({
+    states: SCREEN_STATES,
+    screens: SCREENS,
+    services,
+    history: createWebHistory(import.meta.env.BASE_URL),
+  });
+
+  const app = createApp(ScreensRoot);
+  app.use(IonicVue, { animated: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
+  app.use(router);
+  installScreenHelpers(app, () => void optional(services, 'thKeyboard')?.show?.());
+  provideRegistrations(app, services);
+  const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
+  if (!navManager) throw new Error('The screen router has no navigation manager');
+  const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation);
+  provideScreenContext(app, new IonicUi((listener) => router.afterEach(() => listener())), navigator);
+
+  app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
+
+  await optional(services, 'thKeyboard')?.disableAccessoryBar();
+  await optional(services, 'thStatusBar')?.lightOnDark();
+  await router.isReady();
+  app.mount(document.getElementById('app') ?? document.body);
+  await optional(services, 'thCrashReports')?.check();
+  return app;
+}
+
+/** A device service when one is registered; the app starts without it, the feature does nothing. */
+function optional<K extends 'thKeyboard' | 'thStatusBar' | 'thCrashReports'>(
+  services: ScreenRegistrations,
+  name: K,
+): ScreenRegistrations[K] | undefined {
+  try {
+    return services[name];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Screen exceptions stop nothing; in development they are also shown on the console. */
+function passOnToDefault(error: unknown): void {
+  if (import.meta.env.DEV) console.error(error);
 }

@@ -70,7 +70,8 @@ function routesFor(
   hostFor: (state: ScreenState) => () => Promise<Component>,
 ): RouteRecordRaw[] {
   const exists = (state: ScreenState) => Boolean(state.screen && screens[state.screen]);
-  const frameOf = (state: ScreenState) => states.find((frame) => frame.frame && frame.name === state.viewTarget);
+  const frameOf = (state: ScreenState) =>
+    states.find((frame) => frame.frame && frame.name === state.viewTarget);
   const record = (state: ScreenState, url: string): RouteRecordRaw => ({
     path: routePath(url),
     name: state.name,

@@ -1,5 +1,12 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { AppConstants } from '../AppConfig';
+import type { Settings } from '../../records/settings/Settings';
+import {
+  resolveRegistration,
+  type RegistrationName,
+  type Registrations,
+  type ServiceSource,
+} from '../registrations';
 
 /** The signed-in user as the screens read it. */
 export interface SignedInUser {
@@ -27,10 +34,6 @@ export interface RoutedRoom {
   findItemByLocalId(localId: string): unknown;
 }
 
-export interface CameraSettings {
-  cameraResolution: number;
-}
-
 /**
  * The services the screens obtain by registration name, as far as the screens use them. Each entry
  * is the part of the service a screen relies on; the composition root's services satisfy them.
@@ -41,9 +44,9 @@ export interface ScreenServices {
     get(): Promise<SignedInUser | null>;
   };
   authService: {
-    login(request: { email: string; password: string; details: object }): Promise<void>;
+    login(request: { email: string; password: string; details: Record<string, unknown> }): Promise<void>;
   };
-  logoutService: { logout(): Promise<unknown> };
+  logoutService: { logout(): Promise<void> };
   inspectionRepository: {
     findById(localId: string): Promise<RoutedInspection>;
     all(): Promise<unknown[]>;
@@ -54,32 +57,52 @@ export interface ScreenServices {
   };
   featureFlagsRepository: { get(): Promise<unknown> };
   settingsRepository: {
-    find(): Promise<CameraSettings>;
-    commit(settings: CameraSettings): Promise<unknown>;
+    find(): Promise<Settings>;
+    commit(settings: Settings): Promise<void>;
   };
   fetchSettingsService: { fetch(): Promise<unknown> };
   clientsApi: { fetch(): Promise<unknown> };
   newInspectionDataAPI: { fetch(): Promise<unknown> };
-  thDevice: { details(): object | Promise<object> };
+  thDevice: { details(): Promise<Readonly<Record<string, unknown>>> };
   thCrashReports: {
-    check(): Promise<unknown>;
+    check(): Promise<void>;
     captureException(error: unknown): void;
   };
   thIntercom: {
     hasIntercom(): boolean;
-    connect(): Promise<unknown>;
-    disconnect(): unknown;
-    displayMessages(): unknown;
+    connect(): Promise<void>;
+    disconnect(): Promise<void>;
+    displayMessages(): Promise<void>;
   };
-  thFile: { removeAllInspectionDirs(): Promise<unknown> };
-  thKeyboard?: { disableAccessoryBar(): unknown };
-  thStatusBar?: { lightOnDark(): unknown };
+  thFile: { removeAllInspectionDirs(): Promise<void> };
+  thKeyboard: { disableAccessoryBar(): Promise<void>; show?(): Promise<void> };
+  thStatusBar: { lightOnDark(): Promise<void> };
 }
 
-export type ScreenServiceName = keyof ScreenServices;
+/**
+ * Everything a screen can obtain by name: the composition root's registrations with their own
+ * types, and, for names it does not register yet, the part of the service the screens rely on.
+ */
+export type ScreenRegistrations = Registrations & Omit<ScreenServices, keyof Registrations>;
 
-/** Everything a screen can obtain by name: the services and the named constants. */
-export type ScreenRegistrations = ScreenServices & AppConstants;
+export type ScreenRegistrationName = keyof ScreenRegistrations;
+
+/**
+ * The registrations, each looked up on first use and shared from then on. A name that nothing is
+ * registered under fails with the lookup's message when it is used.
+ */
+export function lazyRegistrations(container: ServiceSource, constants: AppConstants): ScreenRegistrations {
+  const resolved = new Map<string, unknown>();
+  return new Proxy({} as ScreenRegistrations, {
+    get(_, name) {
+      if (typeof name !== 'string') return undefined;
+      if (!resolved.has(name)) {
+        resolved.set(name, resolveRegistration(container, constants, name as RegistrationName));
+      }
+      return resolved.get(name);
+    },
+  });
+}
 
 const registrationsKey: InjectionKey<ScreenRegistrations> = Symbol('registrations');
 
@@ -88,7 +111,7 @@ export function provideRegistrations(app: App, registrations: ScreenRegistration
 }
 
 /** The service or constant registered under `name`, for use inside a screen's setup. */
-export function useService<K extends keyof ScreenRegistrations>(name: K): ScreenRegistrations[K] {
+export function useService<K extends ScreenRegistrationName>(name: K): ScreenRegistrations[K] {
   const registrations = inject(registrationsKey);
   if (!registrations) throw new Error(`No services are provided to look up "${String(name)}"`);
   return registrations[name];

@@ -304,7 +304,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
 
 /** The parent of a state: the one given, else the part of the name before the last dot. */
 export function parentOf(state: ScreenState, states: readonly ScreenState[]): ScreenState | undefined {
-  const name = state.parent ?? (state.name.includes('.') ? state.name.slice(0, state.name.lastIndexOf('.')) : undefined);
+  const name =
+    state.parent ?? (state.name.includes('.') ? state.name.slice(0, state.name.lastIndexOf('.')) : undefined);
   return name ? states.find((candidate) => candidate.name === name) : undefined;
 }
 

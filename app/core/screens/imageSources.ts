@@ -1,0 +1,9 @@
+// The device's own file URLs (capacitor://) are allowed beside the web's; any other scheme, and
+// inline data that is not an image, is refused.
+const ALLOWED_IMAGE_URL = /^\s*(?:https?|file|blob|capacitor):|^\s*data:image\//i;
+
+/** The URL when a screen may show it as an image, else the empty text. */
+export function imageSource(url: string | null | undefined): string {
+  if (!url) return '';
+  return ALLOWED_IMAGE_URL.test(url) ? url : '';
+}
