@@ -1,7 +1,7 @@
 /** The app being sent to the background; queued writes are flushed and recordings stopped then. */
-export interface AppPause {
+export abstract class AppPause {
   /** Calls the listener on every pause until the returned canceller is called. */
-  onPause(listener: () => void): () => void;
+  abstract onPause(listener: () => void): () => void;
 }
 
 export interface AppPlugin {
@@ -9,10 +9,12 @@ export interface AppPlugin {
 }
 
 /** The device runtime's own pause event. */
-export class CapacitorAppPause implements AppPause {
-  constructor(private readonly app: AppPlugin) {}
+export class CapacitorAppPause extends AppPause {
+  constructor(private readonly app: AppPlugin) {
+    super();
+  }
 
-  onPause(listener: () => void): () => void {
+  override onPause(listener: () => void): () => void {
     let listening = true;
     // The subscription is made asynchronously; a cancel that comes first must still silence it.
     const subscription = this.app.addListener('pause', () => {
@@ -27,12 +29,14 @@ export class CapacitorAppPause implements AppPause {
 }
 
 /** In a browser the page being hidden (another tab, the browser sent away, the tab closing). */
-export class DocumentAppPause implements AppPause {
+export class DocumentAppPause extends AppPause {
   constructor(
     private readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
-  ) {}
+  ) {
+    super();
+  }
 
-  onPause(listener: () => void): () => void {
+  override onPause(listener: () => void): () => void {
     const onChange = (): void => {
       if (this.document.visibilityState === 'hidden') listener();
     };

@@ -1,3 +1,10 @@
+import {
+  CAMERA_RESOLUTION_LARGE,
+  CAMERA_RESOLUTION_MEDIUM,
+  CAMERA_RESOLUTION_ORIGINAL,
+  CAMERA_RESOLUTION_SMALL,
+} from '../records/settings/Settings';
+
 /** Where a photo comes from. */
 export type PhotoOrigin = 'camera' | 'gallery';
 
@@ -41,26 +48,24 @@ export interface CameraPlatform {
 
 /** Camera resolution setting to the box a picture is scaled into; null is the camera's own size. */
 export const CAMERA_RESOLUTION_SIZES: ReadonlyMap<number, PictureSize | null> = new Map([
-  [1, { width: 800, height: 600 }], // small, the default
-  [2, { width: 1280, height: 960 }], // medium
-  [3, { width: 2048, height: 1536 }], // large
-  [4, null], // original
+  [CAMERA_RESOLUTION_SMALL, { width: 800, height: 600 }],
+  [CAMERA_RESOLUTION_MEDIUM, { width: 1280, height: 960 }],
+  [CAMERA_RESOLUTION_LARGE, { width: 2048, height: 1536 }],
+  [CAMERA_RESOLUTION_ORIGINAL, null],
 ]);
-
-const DEFAULT_RESOLUTION = 1;
-const ORIGINAL_RESOLUTION = 4;
 
 export function pictureRequest(
   origin: PhotoOrigin,
   resolution: number,
   platform: CameraPlatform,
 ): PictureRequest {
-  const known = CAMERA_RESOLUTION_SIZES.has(resolution) ? resolution : DEFAULT_RESOLUTION;
+  // A value this version does not know falls back to the default, as a missing one does.
+  const known = CAMERA_RESOLUTION_SIZES.has(resolution) ? resolution : CAMERA_RESOLUTION_SMALL;
   return {
     origin,
     // Gallery picks are already in the album.
     saveToPhotoAlbum: origin === 'camera' && platform.iOS(),
-    correctOrientation: platform.android() || known === ORIGINAL_RESOLUTION,
+    correctOrientation: platform.android() || known === CAMERA_RESOLUTION_ORIGINAL,
     targetSize: CAMERA_RESOLUTION_SIZES.get(known) ?? null,
   };
 }

@@ -3,13 +3,13 @@ import type { DeviceId, DeviceInfo } from '@capacitor/device';
 /** The device's own description, sent to the server at login; empty in a plain browser. */
 export type DeviceDetails = Readonly<Record<string, string | number | boolean>>;
 
-/** Which platform the app runs on (`thDevice`). */
-export interface Device {
-  iOS(): boolean;
-  android(): boolean;
+/** Which platform the app runs on (`thDevice`); abstract so that it can be a service kind. */
+export abstract class Device {
+  abstract iOS(): boolean;
+  abstract android(): boolean;
   /** Neither iOS nor Android: a plain browser. */
-  browser(): boolean;
-  details(): Promise<DeviceDetails>;
+  abstract browser(): boolean;
+  abstract details(): Promise<DeviceDetails>;
 }
 
 /** The part of the device information plug-in this service reads. */
@@ -19,25 +19,27 @@ export interface DeviceInfoPlugin {
 }
 
 /** The app running inside the device runtime; `platform` is the runtime's own name for it. */
-export class CapacitorDevice implements Device {
+export class CapacitorDevice extends Device {
   constructor(
     private readonly platform: string,
     private readonly info: DeviceInfoPlugin,
-  ) {}
+  ) {
+    super();
+  }
 
-  iOS(): boolean {
+  override iOS(): boolean {
     return this.platform === 'ios';
   }
 
-  android(): boolean {
+  override android(): boolean {
     return this.platform === 'android';
   }
 
-  browser(): boolean {
+  override browser(): boolean {
     return !this.iOS() && !this.android();
   }
 
-  async details(): Promise<DeviceDetails> {
+  override async details(): Promise<DeviceDetails> {
     if (this.browser()) return {};
     const [info, id] = await Promise.all([this.info.getInfo(), this.info.getId()]);
     const details: Record<string, string | number | boolean> = { identifier: id.identifier };
@@ -50,20 +52,20 @@ export class CapacitorDevice implements Device {
 }
 
 /** A plain browser: no device facility at all. */
-export class BrowserDevice implements Device {
-  iOS(): boolean {
+export class BrowserDevice extends Device {
+  override iOS(): boolean {
     return false;
   }
 
-  android(): boolean {
+  override android(): boolean {
     return false;
   }
 
-  browser(): boolean {
+  override browser(): boolean {
     return true;
   }
 
-  async details(): Promise<DeviceDetails> {
+  override async details(): Promise<DeviceDetails> {
     return {};
   }
 }

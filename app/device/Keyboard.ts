@@ -1,10 +1,10 @@
 /** The on-screen keyboard's accessory bar and its scrolling of the view (`thKeyboard`). */
-export interface Keyboard {
-  disableAccessoryBar(): Promise<void>;
-  enableAccessoryBar(): Promise<void>;
+export abstract class Keyboard {
+  abstract disableAccessoryBar(): Promise<void>;
+  abstract enableAccessoryBar(): Promise<void>;
   /** Stops the keyboard from scrolling the view, while the phrase-entry overlay is open. */
-  disableScroll(): Promise<void>;
-  enableScroll(): Promise<void>;
+  abstract disableScroll(): Promise<void>;
+  abstract enableScroll(): Promise<void>;
 }
 
 export interface KeyboardPlugin {
@@ -13,33 +13,35 @@ export interface KeyboardPlugin {
 }
 
 /** The keyboard plug-in implements these on iOS only; elsewhere use `NoKeyboard`. */
-export class CapacitorKeyboard implements Keyboard {
-  constructor(private readonly plugin: KeyboardPlugin) {}
+export class CapacitorKeyboard extends Keyboard {
+  constructor(private readonly plugin: KeyboardPlugin) {
+    super();
+  }
 
-  disableAccessoryBar(): Promise<void> {
+  override disableAccessoryBar(): Promise<void> {
     return this.plugin.setAccessoryBarVisible({ isVisible: false });
   }
 
-  enableAccessoryBar(): Promise<void> {
+  override enableAccessoryBar(): Promise<void> {
     return this.plugin.setAccessoryBarVisible({ isVisible: true });
   }
 
-  disableScroll(): Promise<void> {
+  override disableScroll(): Promise<void> {
     return this.plugin.setScroll({ isDisabled: true });
   }
 
-  enableScroll(): Promise<void> {
+  override enableScroll(): Promise<void> {
     return this.plugin.setScroll({ isDisabled: false });
   }
 }
 
 /** A browser, or a device whose keyboard has neither accessory bar nor scroll control. */
-export class NoKeyboard implements Keyboard {
-  async disableAccessoryBar(): Promise<void> {}
+export class NoKeyboard extends Keyboard {
+  override async disableAccessoryBar(): Promise<void> {}
 
-  async enableAccessoryBar(): Promise<void> {}
+  override async enableAccessoryBar(): Promise<void> {}
 
-  async disableScroll(): Promise<void> {}
+  override async disableScroll(): Promise<void> {}
 
-  async enableScroll(): Promise<void> {}
+  override async enableScroll(): Promise<void> {}
 }

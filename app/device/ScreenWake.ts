@@ -1,7 +1,7 @@
 /** Keeping the screen on (`thInsomnia`), while recording audio or syncing. */
-export interface ScreenWake {
-  preventSleep(): Promise<void>;
-  allowSleep(): Promise<void>;
+export abstract class ScreenWake {
+  abstract preventSleep(): Promise<void>;
+  abstract allowSleep(): Promise<void>;
 }
 
 export interface KeepAwakePlugin {
@@ -9,21 +9,23 @@ export interface KeepAwakePlugin {
   allowSleep(): Promise<void>;
 }
 
-export class CapacitorScreenWake implements ScreenWake {
-  constructor(private readonly plugin: KeepAwakePlugin) {}
+export class CapacitorScreenWake extends ScreenWake {
+  constructor(private readonly plugin: KeepAwakePlugin) {
+    super();
+  }
 
-  preventSleep(): Promise<void> {
+  override preventSleep(): Promise<void> {
     return this.plugin.keepAwake();
   }
 
-  allowSleep(): Promise<void> {
+  override allowSleep(): Promise<void> {
     return this.plugin.allowSleep();
   }
 }
 
 /** A plain browser: the screen is left to the browser. */
-export class NoScreenWake implements ScreenWake {
-  async preventSleep(): Promise<void> {}
+export class NoScreenWake extends ScreenWake {
+  override async preventSleep(): Promise<void> {}
 
-  async allowSleep(): Promise<void> {}
+  override async allowSleep(): Promise<void> {}
 }

@@ -2,33 +2,35 @@ import { Style } from '@capacitor/status-bar';
 import type { StyleOptions } from '@capacitor/status-bar';
 
 /** The style of the status bar's text and icons (`thStatusBar`). */
-export interface StatusBar {
+export abstract class StatusBar {
   /** Light text and icons, for the app's dark headers. */
-  lightOnDark(): Promise<void>;
+  abstract lightOnDark(): Promise<void>;
   /** The default dark text and icons. */
-  darkOnLight(): Promise<void>;
+  abstract darkOnLight(): Promise<void>;
 }
 
 export interface StatusBarPlugin {
   setStyle(options: StyleOptions): Promise<void>;
 }
 
-export class CapacitorStatusBar implements StatusBar {
-  constructor(private readonly plugin: StatusBarPlugin) {}
+export class CapacitorStatusBar extends StatusBar {
+  constructor(private readonly plugin: StatusBarPlugin) {
+    super();
+  }
 
-  lightOnDark(): Promise<void> {
+  override lightOnDark(): Promise<void> {
     // The plug-in names a style by the background it suits: "dark" means light text.
     return this.plugin.setStyle({ style: Style.Dark });
   }
 
-  darkOnLight(): Promise<void> {
+  override darkOnLight(): Promise<void> {
     return this.plugin.setStyle({ style: Style.Light });
   }
 }
 
 /** Where there is no status bar facility (a plain browser). */
-export class NoStatusBar implements StatusBar {
-  async lightOnDark(): Promise<void> {}
+export class NoStatusBar extends StatusBar {
+  override async lightOnDark(): Promise<void> {}
 
-  async darkOnLight(): Promise<void> {}
+  override async darkOnLight(): Promise<void> {}
 }
