@@ -1,6 +1,5 @@
-import localforage from 'localforage';
 import { describe, expect, it } from 'vitest';
-import { Databases } from '../../core/Databases';
+import { freshDatabases } from '../../core/testDatabases';
 import { InspectionState } from '../../model/inspection/InspectionState';
 import { testInspection } from '../../model/inspection/testInspection';
 import { CanLoadInspection } from './CanLoadInspection';
@@ -10,19 +9,10 @@ import { InspectionRepository } from './InspectionRepository';
 import { InspectionTypeMapper } from './InspectionTypeMapper';
 import { PropertyMapper } from './PropertyMapper';
 
-function freshDatabases(): Databases {
-  // A distinct engine name per test keeps the in-memory IndexedDB stores apart.
-  const suffix = crypto.randomUUID();
-  return new Databases(
-    {
-      createInstance: ({ name, storeName, driver }) =>
-        localforage.createInstance({ name: name + suffix, storeName, driver }),
-    },
-    [localforage.INDEXEDDB],
-  );
-}
-
-function freshRepository(): { repository: InspectionRepository; databases: Databases } {
+function freshRepository(): {
+  repository: InspectionRepository;
+  databases: ReturnType<typeof freshDatabases>;
+} {
   const databases = freshDatabases();
   const mapper = new InspectionMapper(new PropertyMapper(), new InspectionTypeMapper());
   return { repository: new InspectionRepository(databases.named('inspections'), mapper), databases };

@@ -1,23 +1,10 @@
-import localforage from 'localforage';
 import { describe, expect, it } from 'vitest';
-import { Databases } from '../../core/Databases';
+import { freshDatabases } from '../../core/testDatabases';
 import { FeatureFlags } from './FeatureFlags';
 import { FeatureFlagsRepository } from './FeatureFlagsRepository';
 import { CAMERA_RESOLUTION_LARGE, CAMERA_RESOLUTION_SMALL, Settings } from './Settings';
 import { SettingsMapper } from './SettingsMapper';
 import { SettingsRepository } from './SettingsRepository';
-
-function freshDatabases(): Databases {
-  // A distinct engine name per test keeps the in-memory IndexedDB stores apart.
-  const suffix = crypto.randomUUID();
-  return new Databases(
-    {
-      createInstance: ({ name, storeName, driver }) =>
-        localforage.createInstance({ name: name + suffix, storeName, driver }),
-    },
-    [localforage.INDEXEDDB],
-  );
-}
 
 describe('SettingsRepository', () => {
   it('yields the defaults on a fresh device and what was committed afterwards', async () => {
