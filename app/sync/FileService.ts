@@ -32,6 +32,7 @@ export interface UploadedFile {
 }
 
 const INSPECTIONS_DIR = 'inspections/';
+const SHOWABLE_AS_IS = /^(https?|data|blob):/i;
 
 /**
  * The device file store: one directory per inspection below the persistent root, and the upload
@@ -114,12 +115,12 @@ export class FileService {
     return address;
   }
 
-  /** A URL a screen can show a photo or play a recording from; server addresses pass unchanged. */
+  /**
+   * A URL a screen can show a photo or play a recording from. Server and in-page addresses pass
+   * unchanged; a device address the file system cannot show comes back as it is.
+   */
   async displayUrl(address: string): Promise<string> {
-    const local = [this.fileSystem.temporaryRoot, this.fileSystem.persistentRoot].some((root) =>
-      address.startsWith(root),
-    );
-    return local ? this.fileSystem.displayUrl(address) : address;
+    return SHOWABLE_AS_IS.test(address) ? address : this.fileSystem.displayUrl(address);
   }
 
   /** Sends one kept file to the server as a multipart form; yields the server's answer. */
@@ -137,25 +138,39 @@ export class FileService {
       headers: user ? { 'X-API-Key': user.apiKey } : {},
     };
 
-    this.vent.emit('file-upload(start)');
+    this.announce('file-upload(start)');
     let announced = -1;
-    const announce = (percentage: number): void => {
+    const announceProgress = (percentage: number): void => {
       if (percentage === announced) return;
       announced = percentage;
-      this.vent.emit('file-upload(progress)', percentage);
+      this.announce('file-upload(progress)', percentage);
     };
     try {
       const result = await this.transfer.upload(transferRequest, (sent, total) => {
-        if (total > 0) announce(Math.round((Math.min(sent, total) * 100) / total));
+        if (total > 0) announceProgress(Math.round((Math.min(sent, total) * 100) / total));
       });
       const answer = uploadedFile(result, transferRequest);
-      announce(100);
-      this.vent.emit('file-upload(success)', result);
+      announceProgress(100);
+      this.announce('file-upload(success)', result);
       return answer;
     } catch (error) {
       const failure = asTransferError(error, transferRequest);
-      this.vent.emit('file-upload(failure)', failure);
+      this.announce('file-upload(failure)', failure);
       throw failure;
+    }
+  }
+
+  /**
+   * The outcome of an upload never depends on a listener: one that throws is reported as an
+   * uncaught error (the crash reporter sees it) after the event.
+   */
+  private announce(name: string, ...args: unknown[]): void {
+    try {
+      this.vent.emit(name, ...args);
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
     }
   }
 

@@ -19,7 +19,7 @@ export interface FileSystemPort {
   removeDirectory(address: string): Promise<void>;
   /** Writes (or replaces) a file with the given contents. */
   writeFile(address: string, data: Blob): Promise<void>;
-  /** A URL an image or audio element can show the file from. */
+  /** A URL an image or audio element can show the file from; an address it cannot show comes back unchanged. */
   displayUrl(address: string): Promise<string>;
 }
 

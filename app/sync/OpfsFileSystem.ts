@@ -72,8 +72,11 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   async displayUrl(address: string): Promise<string> {
     const known = this.objectUrls.get(address);
     if (known !== undefined) return known;
-    const file = await this.readFile(address);
-    if (file === null) throw new FileNotFoundError(address);
+    const below = [this.temporaryRoot, this.persistentRoot].some(
+      (root) => segmentsBelow(root, address) !== null,
+    );
+    const file = below ? await this.readFile(address) : null;
+    if (file === null) return address;
     const url = URL.createObjectURL(file);
     this.objectUrls.set(address, url);
     return url;

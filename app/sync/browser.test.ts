@@ -135,6 +135,7 @@ describe.skipIf(chromiumPath === null)('the file store in a browser', () => {
         answer,
         refused,
         stillThere: await fileSystem.fileExists(address),
+        shownAfterRemoval: await files.displayUrl(address),
         names: events.map(([eventName]) => eventName),
         progress: events
           .filter(([eventName]) => eventName === 'file-upload(progress)')
@@ -149,6 +150,7 @@ describe.skipIf(chromiumPath === null)('the file store in a browser', () => {
     expect(outcome.answer).toMatchObject({ id: 1 });
     expect(outcome.refused).toBe('"../inspection-1" can not name an inspection\'s file directory');
     expect(outcome.stillThere).toBe(false);
+    expect(outcome.shownAfterRemoval).toBe(outcome.address);
     expect(server.received[0]).toMatchObject({
       path: '/api/attachments',
       fields: { deleted: 'no', deliveryKey: 'dk-9' },
