@@ -78,7 +78,7 @@ describe('keeping files', () => {
     await files.persistFile(INSPECTION, '1.m4a');
     const address = await files.persistFile(INSPECTION, '2.m4a');
     expect(address.endsWith(`/inspections/${INSPECTION}/2.m4a`)).toBe(true);
-    expect(await fileSystem.fileExists(files.inspectionFileAddress(INSPECTION, '1.m4a'))).toBe(true);
+    expect(await fileSystem.fileExists(`${files.persistentDir()}inspections/${INSPECTION}/1.m4a`)).toBe(true);
   });
 
   it('fails with a clear error when the source file is missing', async () => {
@@ -141,7 +141,7 @@ describe('keeping files', () => {
     await files.persistFile('other', '2.jpg');
     await files.removeInspectionDir(INSPECTION);
     await expect(stat(join(folder, 'persistent', 'inspections', INSPECTION))).rejects.toThrow();
-    expect(await fileSystem.fileExists(files.inspectionFileAddress('other', '2.jpg'))).toBe(true);
+    expect(await fileSystem.fileExists(`${files.persistentDir()}inspections/other/2.jpg`)).toBe(true);
 
     await files.removeAllInspectionDirs();
     await expect(stat(join(folder, 'persistent', 'inspections'))).rejects.toThrow();

@@ -72,11 +72,6 @@ export class FileService {
     return `${time}${extension}`;
   }
 
-  /** The address a kept file of the inspection has. */
-  inspectionFileAddress(inspectionLocalId: string, fileName: string): string {
-    return `${this.inspectionDir(inspectionLocalId)}${checkedFileName(fileName)}`;
-  }
-
   /** Moves a new file from the temporary root into the inspection's directory; yields its address. */
   async persistFile(
     inspectionLocalId: string,

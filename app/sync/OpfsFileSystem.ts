@@ -23,6 +23,9 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
 
   /** Opens the origin's file system and makes sure both roots exist. */
   static async open(storage?: FileSystemDirectoryHandle): Promise<OpfsFileSystem> {
+    if (!storage && typeof navigator.storage?.getDirectory !== 'function') {
+      throw new Error('This browser can not keep files: it has no private file system for this site');
+    }
     const root = storage ?? (await navigator.storage.getDirectory());
     for (const name of ROOT_NAMES) await root.getDirectoryHandle(name, { create: true });
     return new OpfsFileSystem(root);
