@@ -6,28 +6,46 @@ import type {
   TakePhotoOptions,
 } from '@capacitor/camera';
 import { CapacitorPictureSource } from './CapacitorPictureSource';
-import type { CameraPlugin } from './CapacitorPictureSource';
+import type { CameraPlugin, FileMovePlugin } from './CapacitorPictureSource';
+
+const TEMPORARY = 'file:///data/user/0/app/cache/';
 
 const photo = (uri?: string): MediaResult => ({ type: 0, saved: false, ...(uri ? { uri } : {}) });
 
 class FakeCamera implements CameraPlugin {
-  readonly takePhoto = vi.fn(async (_options: TakePhotoOptions) => photo('file:///tmp/cam_1.jpg'));
+  readonly takePhoto = vi.fn(async (_options: TakePhotoOptions) => photo(`${TEMPORARY}cam_1.jpg`));
   readonly chooseFromGallery = vi.fn(async (_options: ChooseFromGalleryOptions): Promise<MediaResults> => ({
-    results: [photo('file:///tmp/pick_1.jpg')],
+    results: [photo(`${TEMPORARY}pick_1.jpg`)],
   }));
 }
+
+function sourceWith(camera: CameraPlugin) {
+  const filesystem = {
+    rename: vi.fn(async () => {}),
+    copy: vi.fn(async () => ({})),
+  } satisfies FileMovePlugin;
+  const files = {
+    temporaryDir: () => TEMPORARY,
+    randomFileName: (extension: string) => `1700000000000${extension}`,
+  };
+  return { source: new CapacitorPictureSource(camera, filesystem, files), filesystem };
+}
+
+const request = { saveToPhotoAlbum: false, correctOrientation: true, targetSize: null };
 
 describe('camera plug-in picture source', () => {
   it('asks the camera for a JPEG file at the target size', async () => {
     const camera = new FakeCamera();
-    const picture = await new CapacitorPictureSource(camera).takePicture({
+    const { source, filesystem } = sourceWith(camera);
+
+    const url = await source.takePicture({
       origin: 'camera',
       saveToPhotoAlbum: true,
       correctOrientation: false,
       targetSize: { width: 800, height: 600 },
     });
 
-    expect(picture).toBe('file:///tmp/cam_1.jpg');
+    expect(url).toBe(`${TEMPORARY}cam_1.jpg`);
     expect(camera.takePhoto).toHaveBeenCalledWith({
       encodingType: 0,
       saveToGallery: true,
@@ -35,18 +53,16 @@ describe('camera plug-in picture source', () => {
       targetWidth: 800,
       targetHeight: 600,
     });
+    expect(filesystem.rename).not.toHaveBeenCalled();
   });
 
   it('picks one photo from the gallery at the camera size, asking no target size', async () => {
     const camera = new FakeCamera();
-    const picture = await new CapacitorPictureSource(camera).takePicture({
-      origin: 'gallery',
-      saveToPhotoAlbum: false,
-      correctOrientation: true,
-      targetSize: null,
-    });
+    const { source } = sourceWith(camera);
 
-    expect(picture).toBe('file:///tmp/pick_1.jpg');
+    const url = await source.takePicture({ origin: 'gallery', ...request });
+
+    expect(url).toBe(`${TEMPORARY}pick_1.jpg`);
     expect(camera.chooseFromGallery).toHaveBeenCalledWith({
       mediaType: 0,
       allowMultipleSelection: false,
@@ -55,12 +71,51 @@ describe('camera plug-in picture source', () => {
     expect(camera.takePhoto).not.toHaveBeenCalled();
   });
 
+  it('moves a camera photo left elsewhere into the temporary directory under a new name', async () => {
+    const camera = new FakeCamera();
+    camera.takePhoto.mockResolvedValueOnce(
+      photo('/storage/emulated/0/Android/data/app/files/Pictures/JPEG_1.jpg'),
+    );
+    const { source, filesystem } = sourceWith(camera);
+
+    const url = await source.takePicture({ origin: 'camera', ...request });
+
+    expect(url).toBe(`${TEMPORARY}1700000000000.jpg`);
+    expect(filesystem.rename).toHaveBeenCalledWith({
+      from: '/storage/emulated/0/Android/data/app/files/Pictures/JPEG_1.jpg',
+      to: url,
+    });
+  });
+
+  it('copies a gallery photo, never moving it, when it is not in the temporary directory', async () => {
+    const camera = new FakeCamera();
+    const inGallery = 'file:///data/user/0/app/cache/picked/IMG_0001.jpg';
+    camera.chooseFromGallery.mockResolvedValueOnce({ results: [photo(inGallery)] });
+    const { source, filesystem } = sourceWith(camera);
+
+    const url = await source.takePicture({ origin: 'gallery', ...request });
+
+    expect(url).toBe(`${TEMPORARY}1700000000000.jpg`);
+    expect(filesystem.copy).toHaveBeenCalledWith({ from: inGallery, to: url });
+    expect(filesystem.rename).not.toHaveBeenCalled();
+  });
+
+  it('accepts a plain path inside the temporary directory as it is', async () => {
+    const camera = new FakeCamera();
+    camera.takePhoto.mockResolvedValueOnce(photo('/data/user/0/app/cache/cam_2.jpg'));
+    const { source, filesystem } = sourceWith(camera);
+
+    expect(await source.takePicture({ origin: 'camera', ...request })).toBe(
+      '/data/user/0/app/cache/cam_2.jpg',
+    );
+    expect(filesystem.rename).not.toHaveBeenCalled();
+  });
+
   it('fails when the plug-in hands back no file', async () => {
     const camera = new FakeCamera();
     camera.takePhoto.mockResolvedValueOnce(photo());
     camera.chooseFromGallery.mockResolvedValueOnce({ results: [] });
-    const source = new CapacitorPictureSource(camera);
-    const request = { saveToPhotoAlbum: false, correctOrientation: true, targetSize: null };
+    const { source } = sourceWith(camera);
 
     await expect(source.takePicture({ origin: 'camera', ...request })).rejects.toThrow(
       'The camera gave no file for the photo',
