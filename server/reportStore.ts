@@ -137,6 +137,8 @@ export class ReportUpload {
     // A read-only room keeps the server's texts; its photos are still taken.
     const frozen = stored?.readonly === true;
     const items = new Matcher(stored?.items ?? []);
+    // The room's own files are announced before its items' files, in report order.
+    const attachments = this.mergeAttachments(stored?.attachments ?? [], incoming.attachments, id, null);
     const room: RoomRecord = {
       id,
       localId: incoming.localId,
@@ -149,7 +151,7 @@ export class ReportUpload {
         ...incoming.items.map((item) => this.mergeItem(items.take(item), item, id, frozen)),
         ...items.rest(),
       ],
-      attachments: this.mergeAttachments(stored?.attachments ?? [], incoming.attachments, id, null),
+      attachments,
       previous_attachments: stored?.previous_attachments ?? [],
       deleted: incoming.deleted || stored?.deleted === true,
       readonly: frozen,

@@ -100,7 +100,7 @@ export async function startTestServer(options: Partial<ServerSettings> = {}): Pr
     async upload(path, apiKey, file, fields = {}) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      form.append('upload', new Blob([file]), 'photo.jpg');
+      form.append('upload', new Blob([Buffer.from(file)]), 'photo.jpg');
       const headers: Record<string, string> = apiKey ? { 'X-API-Key': apiKey } : {};
       return answerOf(await fetch(`${server.apiUrl}/${path}`, { method: 'POST', headers, body: form }));
     },
