@@ -1,6 +1,21 @@
 import { AuthService, type SettingsFetch } from '../auth/AuthService';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
+import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
+import { InspectionMapper } from '../records/inspection/InspectionMapper';
+import { InspectionRepository } from '../records/inspection/InspectionRepository';
+import { InspectionTypeMapper } from '../records/inspection/InspectionTypeMapper';
+import { PropertyMapper } from '../records/inspection/PropertyMapper';
+import { ActionMapper } from '../records/report/ActionMapper';
+import { AttachmentMapper } from '../records/report/AttachmentMapper';
+import { ChecklistMapper } from '../records/report/ChecklistMapper';
+import { ItemMapper } from '../records/report/ItemMapper';
+import { ReportMapper } from '../records/report/ReportMapper';
+import { ReportRepository } from '../records/report/ReportRepository';
+import { RoomMapper } from '../records/report/RoomMapper';
+import { FeatureFlagsRepository } from '../records/settings/FeatureFlagsRepository';
+import { SettingsMapper } from '../records/settings/SettingsMapper';
+import { SettingsRepository } from '../records/settings/SettingsRepository';
 import { ApiClient, type Fetch } from './ApiClient';
 import { appConstants, type AppConfig } from './AppConfig';
 import type { ComposedApplication } from './boot';
@@ -20,7 +35,7 @@ export interface CompositionInput {
   fetch: Fetch;
   /** A request with no answer within this many milliseconds fails as a connection failure. */
   requestTimeoutMs?: number;
-  /** The reference-data fetch run after login, until the composition builds it itself. */
+  /** The reference-data fetch (dictionaries and feature flags) run after a sign-in. */
   settingsFetch: SettingsFetch;
 }
 
@@ -39,12 +54,30 @@ export function composeApplication(input: CompositionInput): ComposedApplication
     fetch: input.fetch,
     timeoutMs: input.requestTimeoutMs,
   });
+  const attachmentMapper = new AttachmentMapper();
+  const reportMapper = new ReportMapper(
+    new RoomMapper(new ItemMapper(new ActionMapper(), attachmentMapper), attachmentMapper),
+    new ChecklistMapper(),
+  );
+  const reportRepository = new ReportRepository(databases.named('reports'), reportMapper);
+  const inspectionTypeMapper = new InspectionTypeMapper();
+  const propertyMapper = new PropertyMapper();
+  const inspectionMapper = new InspectionMapper(propertyMapper, inspectionTypeMapper);
+  const inspectionRepository = new InspectionRepository(databases.named('inspections'), inspectionMapper);
+  const canLoadInspection = new CanLoadInspection(inspectionRepository);
+  const settingsRepository = new SettingsRepository(databases.named('settings'), new SettingsMapper());
+  const featureFlagsRepository = new FeatureFlagsRepository(databases.named('featureFlags'));
   const authService = new AuthService(userSession, apiClient, input.settingsFetch);
 
   const container = new ServiceContainer([
     serviceEntry(Vent, vent),
     serviceEntry(LogoutService, logoutService),
     serviceEntry(UserSession, userSession),
+    serviceEntry(ReportRepository, reportRepository),
+    serviceEntry(InspectionRepository, inspectionRepository),
+    serviceEntry(CanLoadInspection, canLoadInspection),
+    serviceEntry(SettingsRepository, settingsRepository),
+    serviceEntry(FeatureFlagsRepository, featureFlagsRepository),
     serviceEntry(AuthService, authService),
     serviceEntry(CrashReporter, input.crashReporter),
   ]);

@@ -1,6 +1,11 @@
 import { AuthService } from '../auth/AuthService';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
+import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
+import { InspectionRepository } from '../records/inspection/InspectionRepository';
+import { ReportRepository } from '../records/report/ReportRepository';
+import { FeatureFlagsRepository } from '../records/settings/FeatureFlagsRepository';
+import { SettingsRepository } from '../records/settings/SettingsRepository';
 import type { AppConstants } from './AppConfig';
 import { CrashReporter } from './crash/CrashReporter';
 import type { ServiceKind } from './ServiceContainer';
@@ -11,10 +16,15 @@ import { Vent } from './Vent';
  * service is one more row here.
  */
 export const REGISTERED_KINDS = {
+  authService: AuthService,
+  userSession: UserSession,
+  inspectionRepository: InspectionRepository,
+  canLoadInspection: CanLoadInspection,
+  reportRepository: ReportRepository,
   vent: Vent,
   logoutService: LogoutService,
-  userSession: UserSession,
-  authService: AuthService,
+  featureFlagsRepository: FeatureFlagsRepository,
+  settingsRepository: SettingsRepository,
   crashReporter: CrashReporter,
 } satisfies Record<string, ServiceKind>;
 

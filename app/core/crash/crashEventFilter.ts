@@ -13,7 +13,7 @@ const BUILD_FOLDER = 'compiled/';
  * follows the first "compiled/" (device paths differ per install and say nothing), a frame outside
  * the build loses its file name, and the culprit becomes the first frame's trimmed name.
  */
-export function filterCrashEvent<E extends CrashEvent>(event: E): E {
+export function filterCrashEvent<E extends CrashEvent>(event: E): E & Pick<CrashEvent, 'culprit'> {
   const frames = event.exception?.values?.[0]?.stacktrace?.frames;
   if (!frames) {
     return event;

@@ -41,12 +41,13 @@ export interface SqliteDriver {
   removeItem(this: DriverHost, key: string): Promise<void>;
   clear(this: DriverHost): Promise<void>;
   length(this: DriverHost): Promise<number>;
-  key(this: DriverHost, index: number): Promise<string | null>;
+  /** localForage's own drivers answer null past the last key, though its typings say a text. */
+  key(this: DriverHost, index: number): Promise<string>;
   keys(this: DriverHost): Promise<string[]>;
   iterate<T, U>(
     this: DriverHost,
     iteratee: (value: T, key: string, iterationNumber: number) => U,
-  ): Promise<U | undefined>;
+  ): Promise<U>;
 }
 
 /**
@@ -97,10 +98,11 @@ export function sqliteDriver(open: OpenSqlDatabase, isSupported: () => boolean):
       const { database, table } = await connection(this);
       // As with localForage's own drivers, undefined is stored as null.
       const stored = value === undefined ? null : value;
-      await database.run(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`, [
-        String(key),
-        JSON.stringify(stored),
-      ]);
+      // An update in place keeps the key's position in the iteration order.
+      await database.run(
+        `INSERT INTO ${table} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+        [String(key), JSON.stringify(stored)],
+      );
       return value;
     },
 
@@ -123,7 +125,7 @@ export function sqliteDriver(open: OpenSqlDatabase, isSupported: () => boolean):
     async key(index) {
       const { database, table } = await connection(this);
       const rows = await database.query(`SELECT key FROM ${table} ORDER BY rowid LIMIT 1 OFFSET ?`, [index]);
-      return rows.length > 0 ? String(rows[0].key) : null;
+      return (rows.length > 0 ? String(rows[0].key) : null) as string;
     },
 
     async keys() {
@@ -141,7 +143,8 @@ export function sqliteDriver(open: OpenSqlDatabase, isSupported: () => boolean):
           return result;
         }
       }
-      return undefined;
+      // Like localForage's own drivers: undefined when the iteratee never returned a value.
+      return undefined as U;
     },
   };
 }
