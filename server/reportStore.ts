@@ -197,6 +197,7 @@ export class ReportUpload {
     const matcher = new Matcher(stored);
     const merged = incoming.map((attachment) => {
       const match = matcher.take(attachment);
+      if (!match && attachment.id !== null) return this.delivered(attachment);
       const record: AttachmentRecord = {
         ...attachment,
         id: match?.id ?? null,
@@ -210,6 +211,26 @@ export class ReportUpload {
       return record;
     });
     return [...merged, ...matcher.rest()];
+  }
+
+  /**
+   * An attachment the device holds as delivered but the report does not list: the server's file when
+   * it has one, otherwise the device's record as it stands, so nothing the clerk has is dropped.
+   */
+  private delivered(attachment: AttachmentRecord): AttachmentRecord {
+    const row = this.db
+      .prepare(
+        `SELECT f.stored_name FROM attachments a JOIN files f ON f.id = a.file_id
+         WHERE a.id = ? AND a.inspection_id = ?`,
+      )
+      .get(attachment.id, this.inspectionId) as { stored_name: string } | undefined;
+    return {
+      ...attachment,
+      url: row ? filePath(row.stored_name) : attachment.url,
+      deliveryKey: null,
+      previous_attachments: [],
+      has_been_retaken: false,
+    };
   }
 
   /**

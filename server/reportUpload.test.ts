@@ -188,6 +188,20 @@ describe('PUT inspections/<id>/report', () => {
     expect((await put(report)).body.rooms[0].deleted).toBe(true);
   });
 
+  it('keeps an attachment the device holds as delivered even when the report lost it', async () => {
+    const report = await download();
+    report.rooms[0].attachments.push({
+      ...newPhoto('kept'),
+      id: 4040,
+      url: 'https://elsewhere.test/4040.jpg',
+    });
+    const body: ReportUploadResponse = (await put(report)).body;
+    expect(body.rooms[0].attachments).toEqual([
+      expect.objectContaining({ localId: 'kept', id: 4040, url: 'https://elsewhere.test/4040.jpg' }),
+    ]);
+    expect(body.pending_attachments).toEqual({});
+  });
+
   it('keeps the answers of the checklist but not questions the device made up', async () => {
     const report = await download();
     report.checklist.items[0].answer = 1;

@@ -137,12 +137,13 @@ function configScript(origin: string, settings: ServerSettings): string {
     appKey: settings.appKey,
     i18n: 'en_GB',
     support: {
-      default: 'https://support.tallyhome.test/',
-      clerk: 'https://support.tallyhome.test/clerks',
-      client: 'https://support.tallyhome.test/clients',
+      default: 'https://support.tallyhome.example/',
+      clerk: 'https://support.tallyhome.example/clerks-manual',
+      client: 'https://support.tallyhome.example/clients-manual',
     },
-    hasIntercom: false,
+    hasIntercom: true,
     release: '0'.repeat(40),
+    crashReportDsn: '',
   };
   return `window.__VANTU_CONFIG = ${JSON.stringify(config, null, 2)};\n`;
 }
