@@ -25,7 +25,7 @@ void boot({
     }
     // Loaded on a device only, so a browser never downloads the crash-report client.
     const { SentryCrashReporter } = await import('./core/crash/SentryCrashReporter');
-    const reporter = SentryCrashReporter.start(config);
+    const reporter = await SentryCrashReporter.start(config);
     globalThis.__crashReporter = reporter;
     return reporter;
   },

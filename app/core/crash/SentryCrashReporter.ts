@@ -14,22 +14,28 @@ export class SentryCrashReporter extends CrashReporter {
   }
 
   /**
-   * Configures and installs the client, which from then on catches uncaught errors. Unhandled
-   * promise rejections are left to the app, which reports them with its own extra field.
+   * Configures and installs the client, which from then on catches uncaught errors; finishes once
+   * the client is in place (the device's native client is set up first). Unhandled promise
+   * rejections are left to the app, which reports them with its own extra field.
    */
-  static start(config: AppConfig): SentryCrashReporter {
-    SentryCapacitor.init(
-      {
-        dsn: config.crashReportDsn,
-        release: config.release,
-        beforeSend: (event) => filterCrashEvent(event),
-        integrations: (defaults) => [
-          ...defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
-          SentryVue.globalHandlersIntegration({ onerror: true, onunhandledrejection: false }),
-        ],
-      },
-      SentryVue.init,
-    );
+  static async start(config: AppConfig): Promise<SentryCrashReporter> {
+    await new Promise<void>((installed) => {
+      SentryCapacitor.init(
+        {
+          dsn: config.crashReportDsn,
+          release: config.release,
+          beforeSend: (event) => filterCrashEvent(event),
+          integrations: (defaults) => [
+            ...defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+            SentryVue.globalHandlersIntegration({ onerror: true, onunhandledrejection: false }),
+          ],
+        },
+        (browserOptions) => {
+          SentryVue.init(browserOptions);
+          installed();
+        },
+      );
+    });
     SentryCapacitor.setExtras(crashContext(config));
     return new SentryCrashReporter();
   }
