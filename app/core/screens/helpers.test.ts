@@ -4,6 +4,7 @@ import { defineComponent, h, ref, withDirectives } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFocused, keepFocus, selectOnClick } from './directives';
 import { chunk, fuzz, nl2br } from './filters';
+import { imageSource } from './imageSources';
 import TextLines from './TextLines.vue';
 
 describe('nl2br', () => {
@@ -109,5 +110,21 @@ describe('focus behaviours', () => {
     input.setSelectionRange(3, 3);
     input.click();
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 7]);
+  });
+});
+
+describe('imageSource', () => {
+  it.each([
+    ['https://files.example.test/a.jpg', true],
+    ['http://127.0.0.1/files/a.jpg', true],
+    ['file:///data/persistent/inspections/i1/a.jpg', true],
+    ['capacitor://localhost/_capacitor_file_/a.jpg', true],
+    ['blob:http://127.0.0.1/5e0c', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('lets a screen show %s: %s', (url, allowed) => {
+    expect(imageSource(url)).toBe(allowed ? url : '');
   });
 });

@@ -20,7 +20,7 @@ import { installScreenHelpers } from './helpers';
 
 // Every screen template of the app, by its path below app/; a state is routable once its file exists.
 const SCREENS: ScreenLoaders = Object.fromEntries(
-  Object.entries(import.meta.glob('../../**/*.vue')).map(([path, load]) => [
+  Object.entries(import.meta.glob(['../../**/*.vue', '!../../core/**'])).map(([path, load]) => [
     path.replace(/^\.\.\/\.\.\//, ''),
     load,
   ]),
@@ -72,7 +72,7 @@ function optional<K extends 'thKeyboard' | 'thStatusBar' | 'thCrashReports'>(
   }
 }
 
-/** Screen exceptions stop nothing; in development they are also shown on the console. */
+/** What the framework does with an exception when no handler is set: it shows it on the console. */
 function passOnToDefault(error: unknown): void {
-  if (import.meta.env.DEV) console.error(error);
+  console.error(error);
 }

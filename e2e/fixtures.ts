@@ -1,0 +1,33 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+
+export const demoClerk = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
+
+/** The browser tests' base URL is the stand-in server that the global setup started. */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+  baseURL: async ({}, use) => {
+    const url = process.env.VANTU_E2E_URL;
+    if (!url) throw new Error('The stand-in server was not started by the global setup');
+    await use(url);
+  },
+});
+
+export { expect };
+
+/** Waits until Ionic's page transitions and overlay animations have finished. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** Fills the login form and submits it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The open alert, found by role as a screen reader meets it. */
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
