@@ -8,6 +8,8 @@ export default defineConfig({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
+    // Crash reports name the file of each stack frame by what follows "compiled/".
+    assetsDir: 'compiled',
     rolldownOptions: {
       // Ionic's components are side-effect free, but the flag saying so sits where the bundler
       // does not look; without this every component lands in the bundle.
