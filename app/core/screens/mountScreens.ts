@@ -43,7 +43,7 @@ export async function mountScreens(container: ServiceSource, constants: AppConst
   const app = createApp(ScreensRoot);
   app.use(IonicVue, { animated: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
   app.use(router);
-  installScreenHelpers(app, () => void optional(services, 'thKeyboard')?.show?.());
+  installScreenHelpers(app, () => openKeyboard(services));
   provideRegistrations(app, services);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('The screen router has no navigation manager');
@@ -58,6 +58,12 @@ export async function mountScreens(container: ServiceSource, constants: AppConst
   app.mount(document.getElementById('app') ?? document.body);
   await optional(services, 'thCrashReports')?.check();
   return app;
+}
+
+/** Opens the on-screen keyboard where the device's keyboard service can (Android's plug-in). */
+function openKeyboard(services: ScreenRegistrations): void {
+  const keyboard = optional(services, 'thKeyboard') as { show?(): Promise<void> } | undefined;
+  void keyboard?.show?.();
 }
 
 /** A device service when one is registered; the app starts without it, the feature does nothing. */

@@ -75,7 +75,7 @@ export interface ScreenServices {
     displayMessages(): Promise<void>;
   };
   thFile: { removeAllInspectionDirs(): Promise<void> };
-  thKeyboard: { disableAccessoryBar(): Promise<void>; show?(): Promise<void> };
+  thKeyboard: { disableAccessoryBar(): Promise<void> };
   thStatusBar: { lightOnDark(): Promise<void> };
 }
 
