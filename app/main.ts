@@ -3,6 +3,7 @@ import localforage from 'localforage';
 import { readAppConfig } from './core/AppConfig';
 import { boot } from './core/boot';
 import { composeApplication } from './core/compositionRoot';
+import { openPlatformServices } from './core/platformServices';
 import { NoCrashReporter, type CrashReporter } from './core/crash/CrashReporter';
 import { mountScreens } from './core/screens/mountScreens';
 import { sqliteDriver } from './core/storage/sqliteDriver';
@@ -58,12 +59,12 @@ void boot({
         )
       : Promise.resolve(),
 
-  compose: (storage, config, crashReporter) =>
+  compose: async (storage, config, crashReporter) =>
     composeApplication({
       storage,
       config,
       crashReporter,
-      chatPluginPresent: Capacitor.isPluginAvailable('Intercom'),
+      platform: await openPlatformServices(),
       fetch: (input, init) => fetch(input, init),
       // Until the reference-data service is part of the composition, a sign-in stores the user
       // and fetches no dictionaries or feature flags.

@@ -21,7 +21,11 @@ export interface BootPorts {
   bootStorage(): Promise<StorageSetup>;
   alert(message: string): void;
   documentReady(): Promise<void>;
-  compose(storage: StorageSetup, config: AppConfig, crashReporter: CrashReporter): ComposedApplication;
+  compose(
+    storage: StorageSetup,
+    config: AppConfig,
+    crashReporter: CrashReporter,
+  ): ComposedApplication | Promise<ComposedApplication>;
   publishContainer(container: ServiceContainer): void;
   mountScreens(container: ServiceContainer, constants: AppConstants): Promise<unknown>;
 }
@@ -63,7 +67,7 @@ export async function boot(ports: BootPorts): Promise<BootOutcome> {
 
   await ports.documentReady();
   try {
-    const application = ports.compose(storage, config, crashReporter);
+    const application = await ports.compose(storage, config, crashReporter);
     ports.publishContainer(application.container);
     await ports.mountScreens(application.container, application.constants);
     return { started: true, application };

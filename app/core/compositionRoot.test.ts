@@ -6,6 +6,7 @@ import { readAppConfig } from './AppConfig';
 import { composeApplication } from './compositionRoot';
 import { NoCrashReporter } from './crash/CrashReporter';
 import { resolveRegistration } from './registrations';
+import { testPlatform } from './testPlatform';
 import { answerJson, startTestServer, type TestServer } from './testServer';
 import { Vent } from './Vent';
 
@@ -42,7 +43,7 @@ async function composed() {
     },
     config,
     crashReporter: new NoCrashReporter(),
-    chatPluginPresent: false,
+    platform: await testPlatform(),
     fetch: (input, init) => fetch(input, init),
     settingsFetch: { fetch: async () => settingsFetches.push('fetched') },
   });
@@ -63,6 +64,16 @@ describe('composeApplication', () => {
       'FeatureFlagsRepository',
       'AuthService',
       'CrashReporter',
+      'FileService',
+      'Camera',
+      'Device',
+      'StatusBar',
+      'Keyboard',
+      'ScreenWake',
+      'AppPause',
+      'IntercomMessaging',
+      'CrashReports',
+      'Permissions',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));
     expect(resolveRegistration(container, constants, 'authService')).toBeInstanceOf(AuthService);

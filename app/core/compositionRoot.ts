@@ -16,11 +16,22 @@ import { RoomMapper } from '../records/report/RoomMapper';
 import { FeatureFlagsRepository } from '../records/settings/FeatureFlagsRepository';
 import { SettingsMapper } from '../records/settings/SettingsMapper';
 import { SettingsRepository } from '../records/settings/SettingsRepository';
+import { AppPause } from '../device/AppPause';
+import { Camera } from '../device/Camera';
+import { CrashReports } from '../device/CrashReports';
+import { Device } from '../device/Device';
+import { Keyboard } from '../device/Keyboard';
+import { IntercomMessaging } from '../device/Messaging';
+import { Permissions } from '../device/Permissions';
+import { ScreenWake } from '../device/ScreenWake';
+import { StatusBar } from '../device/StatusBar';
+import { FileService } from '../sync/FileService';
 import { ApiClient, type Fetch } from './ApiClient';
 import { appConstants, type AppConfig } from './AppConfig';
 import type { ComposedApplication } from './boot';
 import { CrashReporter } from './crash/CrashReporter';
 import { Databases } from './Databases';
+import type { PlatformServices } from './platformServices';
 import { ServiceContainer, serviceEntry } from './ServiceContainer';
 import type { StorageSetup } from './storage/storageBoot';
 import { Vent } from './Vent';
@@ -30,13 +41,13 @@ export interface CompositionInput {
   storage: StorageSetup;
   config: AppConfig;
   crashReporter: CrashReporter;
-  /** Whether the device has the chat-support plug-in. */
-  chatPluginPresent: boolean;
   fetch: Fetch;
   /** A request with no answer within this many milliseconds fails as a connection failure. */
   requestTimeoutMs?: number;
   /** The reference-data fetch (dictionaries and feature flags) run after a sign-in. */
   settingsFetch: SettingsFetch;
+  /** The device ports' implementations for this platform. */
+  platform: PlatformServices;
 }
 
 /**
@@ -44,7 +55,7 @@ export interface CompositionInput {
  * reach in the container. No service builds another: each row passes the collaborators it needs.
  */
 export function composeApplication(input: CompositionInput): ComposedApplication {
-  const { config } = input;
+  const { config, platform } = input;
 
   const vent = new Vent();
   const databases = new Databases(input.storage.engine, input.storage.driverOrder);
@@ -69,6 +80,19 @@ export function composeApplication(input: CompositionInput): ComposedApplication
   const featureFlagsRepository = new FeatureFlagsRepository(databases.named('featureFlags'));
   const authService = new AuthService(userSession, apiClient, input.settingsFetch);
 
+  // The device services, over the ports chosen for this platform.
+  const thFile = new FileService(
+    platform.fileSystem,
+    platform.fileTransfer,
+    userSession,
+    vent,
+    config.apiUrl,
+  );
+  const thCamera = new Camera(platform.pictureSource(thFile), settingsRepository, thFile, platform.device);
+  const thIntercom = new IntercomMessaging(config.hasIntercom, userSession, platform.intercomPlugin);
+  const thCrashReports = new CrashReports(userSession, input.crashReporter);
+  const thPermissions = new Permissions(platform.device, platform.microphone, platform.storageAccess);
+
   const container = new ServiceContainer([
     serviceEntry(Vent, vent),
     serviceEntry(LogoutService, logoutService),
@@ -80,7 +104,17 @@ export function composeApplication(input: CompositionInput): ComposedApplication
     serviceEntry(FeatureFlagsRepository, featureFlagsRepository),
     serviceEntry(AuthService, authService),
     serviceEntry(CrashReporter, input.crashReporter),
+    serviceEntry(FileService, thFile),
+    serviceEntry(Camera, thCamera),
+    serviceEntry(Device, platform.device),
+    serviceEntry(StatusBar, platform.statusBar),
+    serviceEntry(Keyboard, platform.keyboard),
+    serviceEntry(ScreenWake, platform.screenWake),
+    serviceEntry(AppPause, platform.appPause),
+    serviceEntry(IntercomMessaging, thIntercom),
+    serviceEntry(CrashReports, thCrashReports),
+    serviceEntry(Permissions, thPermissions),
   ]);
 
-  return { container, constants: appConstants(config, input.chatPluginPresent) };
+  return { container, constants: appConstants(config, platform.intercomPlugin !== null) };
 }

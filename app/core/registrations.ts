@@ -6,6 +6,16 @@ import { InspectionRepository } from '../records/inspection/InspectionRepository
 import { ReportRepository } from '../records/report/ReportRepository';
 import { FeatureFlagsRepository } from '../records/settings/FeatureFlagsRepository';
 import { SettingsRepository } from '../records/settings/SettingsRepository';
+import { AppPause } from '../device/AppPause';
+import { Camera } from '../device/Camera';
+import { CrashReports } from '../device/CrashReports';
+import { Device } from '../device/Device';
+import { Keyboard } from '../device/Keyboard';
+import { IntercomMessaging } from '../device/Messaging';
+import { Permissions } from '../device/Permissions';
+import { ScreenWake } from '../device/ScreenWake';
+import { StatusBar } from '../device/StatusBar';
+import { FileService } from '../sync/FileService';
 import type { AppConstants } from './AppConfig';
 import { CrashReporter } from './crash/CrashReporter';
 import type { ServiceKind } from './ServiceContainer';
@@ -26,6 +36,16 @@ export const REGISTERED_KINDS = {
   featureFlagsRepository: FeatureFlagsRepository,
   settingsRepository: SettingsRepository,
   crashReporter: CrashReporter,
+  thFile: FileService,
+  thCamera: Camera,
+  thDevice: Device,
+  thStatusBar: StatusBar,
+  thKeyboard: Keyboard,
+  thInsomnia: ScreenWake,
+  thAppPause: AppPause,
+  thIntercom: IntercomMessaging,
+  thCrashReports: CrashReports,
+  thPermissions: Permissions,
 } satisfies Record<string, ServiceKind>;
 
 export type RegisteredServices = {

@@ -1,0 +1,101 @@
+import { Capacitor } from '@capacitor/core';
+import { AppPause, CapacitorAppPause, DocumentAppPause } from '../device/AppPause';
+import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
+import type { PictureSource } from '../device/Camera';
+import { CapacitorPictureSource } from '../device/CapacitorPictureSource';
+import { BrowserDevice, CapacitorDevice, Device } from '../device/Device';
+import { CapacitorKeyboard, Keyboard, NoKeyboard } from '../device/Keyboard';
+import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messaging';
+import { FilesystemStorageAccess, MediaDevicesMicrophone, type AccessRequest } from '../device/Permissions';
+import { CapacitorScreenWake, NoScreenWake, ScreenWake } from '../device/ScreenWake';
+import { CapacitorStatusBar, NoStatusBar, StatusBar } from '../device/StatusBar';
+import type { FileService } from '../sync/FileService';
+import type { FileSystemPort } from '../sync/FileSystemPort';
+import type { FileTransferPort } from '../sync/FileTransferPort';
+
+/** The implementations of the device ports, chosen once for the platform the app runs on. */
+export interface PlatformServices {
+  fileSystem: FileSystemPort;
+  fileTransfer: FileTransferPort;
+  device: Device;
+  statusBar: StatusBar;
+  keyboard: Keyboard;
+  screenWake: ScreenWake;
+  appPause: AppPause;
+  /** Where photos come from; it hands them to the file store. */
+  pictureSource(files: FileService): PictureSource;
+  intercomPlugin: IntercomPlugin | null;
+  microphone: AccessRequest;
+  storageAccess: AccessRequest;
+}
+
+/**
+ * The device app's plug-ins inside the device runtime; in a plain browser the browser's own
+ * facilities (private file system, XHR uploads, a file input for photos) and no-ops for the rest.
+ */
+export async function openPlatformServices(): Promise<PlatformServices> {
+  return Capacitor.isNativePlatform() ? openDeviceServices() : openBrowserServices();
+}
+
+async function openDeviceServices(): Promise<PlatformServices> {
+  const [
+    { CapacitorFileSystem },
+    { CapacitorTransfer },
+    { Device: DevicePlugin },
+    { StatusBar: StatusBarPlugin },
+    { Keyboard: KeyboardPlugin },
+    { KeepAwake },
+    { App },
+    { Camera },
+    { Filesystem },
+  ] = await Promise.all([
+    import('../sync/CapacitorFileSystem'),
+    import('../sync/CapacitorTransfer'),
+    import('@capacitor/device'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/keyboard'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor/app'),
+    import('@capacitor/camera'),
+    import('@capacitor/filesystem'),
+  ]);
+  const platform = Capacitor.getPlatform();
+  return {
+    fileSystem: await CapacitorFileSystem.open(platform),
+    fileTransfer: new CapacitorTransfer(),
+    device: new CapacitorDevice(platform, DevicePlugin),
+    statusBar: Capacitor.isPluginAvailable('StatusBar')
+      ? new CapacitorStatusBar(StatusBarPlugin)
+      : new NoStatusBar(),
+    // The keyboard plug-in implements the accessory bar and scrolling on iOS only.
+    keyboard: platform === 'ios' ? new CapacitorKeyboard(KeyboardPlugin) : new NoKeyboard(),
+    screenWake: new CapacitorScreenWake(KeepAwake),
+    appPause: new CapacitorAppPause(App),
+    pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
+    intercomPlugin: installedIntercomPlugin(),
+    microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
+    storageAccess: new FilesystemStorageAccess(Filesystem),
+  };
+}
+
+async function openBrowserServices(): Promise<PlatformServices> {
+  const [{ OpfsFileSystem }, { XhrTransfer }] = await Promise.all([
+    import('../sync/OpfsFileSystem'),
+    import('../sync/XhrTransfer'),
+  ]);
+  const fileSystem = await OpfsFileSystem.open();
+  return {
+    fileSystem,
+    fileTransfer: new XhrTransfer(fileSystem),
+    device: new BrowserDevice(),
+    statusBar: new NoStatusBar(),
+    keyboard: new NoKeyboard(),
+    screenWake: new NoScreenWake(),
+    appPause: new DocumentAppPause(document),
+    pictureSource: (files) => new BrowserPictureSource(document, new CanvasPictureEncoder(window), files),
+    intercomPlugin: null,
+    microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
+    // A browser keeps the app's files in its private file system, which needs no permission.
+    storageAccess: { request: () => Promise.resolve(true) },
+  };
+}

@@ -1,0 +1,53 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppPause } from '../device/AppPause';
+import type { PictureSource } from '../device/Camera';
+import { BrowserDevice } from '../device/Device';
+import { NoKeyboard } from '../device/Keyboard';
+import { NoScreenWake } from '../device/ScreenWake';
+import { NoStatusBar } from '../device/StatusBar';
+import { NodeFileSystem } from '../sync/NodeFileSystem';
+import { NodeHttpTransfer } from '../sync/NodeHttpTransfer';
+import type { PlatformServices } from './platformServices';
+
+/** The app being paused on a test's word. */
+export class ManualAppPause extends AppPause {
+  private readonly listeners = new Set<() => void>();
+
+  override onPause(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  pause(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The platform of a test in Node: real files in a fresh temporary folder, real HTTP uploads, the
+ * browser's answers to platform questions, and photos handed over by the test itself.
+ */
+export async function testPlatform(
+  options: { pictures?: PictureSource; stallTimeoutMs?: number } = {},
+): Promise<PlatformServices & { appPause: ManualAppPause; folder: string }> {
+  const folder = await mkdtemp(join(tmpdir(), 'vantu-files-'));
+  const noPictures: PictureSource = {
+    takePicture: () => Promise.reject(new Error('This test takes no photos')),
+  };
+  return {
+    folder,
+    fileSystem: await NodeFileSystem.open(folder),
+    fileTransfer: new NodeHttpTransfer({ stallTimeoutMs: options.stallTimeoutMs }),
+    device: new BrowserDevice(),
+    statusBar: new NoStatusBar(),
+    keyboard: new NoKeyboard(),
+    screenWake: new NoScreenWake(),
+    appPause: new ManualAppPause(),
+    pictureSource: () => options.pictures ?? noPictures,
+    intercomPlugin: null,
+    microphone: { request: () => Promise.resolve(true) },
+    storageAccess: { request: () => Promise.resolve(true) },
+  };
+}
