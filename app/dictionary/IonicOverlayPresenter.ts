@@ -1,0 +1,32 @@
+import { modalController } from '@ionic/vue';
+import { reactive } from 'vue';
+import type { DictionaryOverlayController } from './DictionaryOverlayController';
+import DictionaryOverlay from './DictionaryOverlay.vue';
+import type { OverlayPresenter, ShownOverlay } from './DictionaryService';
+
+type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
+
+/** Shows the phrase-entry overlay as a full-screen Ionic modal that only its own buttons end. */
+export class IonicOverlayPresenter implements OverlayPresenter {
+  async show(overlay: DictionaryOverlayController): Promise<ShownOverlay> {
+    // One reactive view of the overlay, shared by its template and by the close below.
+    const live = reactive(overlay);
+    const modal = await modalController.create({
+      // Ionic's Vue controllers take Vue components, though their types name only the core's kinds.
+      component: DictionaryOverlay as unknown as ModalComponent,
+      componentProps: { overlay: live },
+      cssClass: 'dictionary-overlay',
+      // Neither a tap outside, the back button nor Escape ends it; the keyboard stays up between fields.
+      backdropDismiss: false,
+      keyboardClose: false,
+      animated: false,
+    });
+    await modal.present();
+    return {
+      close: async () => {
+        live.closing = true;
+        await modal.dismiss();
+      },
+    };
+  }
+}

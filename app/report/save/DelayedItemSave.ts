@@ -1,0 +1,113 @@
+import { messageOf, type Ui } from '../../core/screens/Ui';
+import type { AppPause } from '../../device/AppPause';
+import type { Item } from '../../model/report/Item';
+import type { ConditionValue } from '../../model/report/ItemCondition';
+import { DelayableDebounce } from './DelayableDebounce';
+import type { StartTimer } from './Timer';
+
+/** The three texts of an item that the dictionary and the answer buttons write. */
+export type ItemFieldName = 'name' | 'description' | 'condition';
+
+/** A value for one of them: a text for the name and description; a text or an answer for a condition. */
+export type ItemFieldValue = ConditionValue;
+
+/** What the delayed save writes through: the screen's `ReportSaver`. */
+export interface SavesReport {
+  save(): Promise<unknown>;
+}
+
+/** Small changes are gathered into one write this long after the last of them. */
+export const DELAYED_SAVE_WAIT_MS = 2000;
+
+/**
+ * Gathers frequent small changes into one write of the report, and puts field values into an item,
+ * reporting a refused value to the clerk. Before the dictionary opens, `delaySave` holds a waiting
+ * write so it does not run while the clerk types; `update` makes the dictionary's handlers.
+ */
+export class DelayedItemSave {
+  private readonly debounce: DelayableDebounce;
+
+  constructor(
+    private readonly ui: Pick<Ui, 'alert'>,
+    readonly item: Item | null,
+    readonly reportSaver: SavesReport,
+    startTimer: StartTimer,
+    pause?: AppPause,
+  ) {
+    this.debounce = new DelayableDebounce(() => void this.save(), DELAYED_SAVE_WAIT_MS, startTimer, pause);
+  }
+
+  /** Starts the wait again; the write runs once the changes pause. Returns at once. */
+  queueSave(): void {
+    this.debounce.queue();
+  }
+
+  /** Holds the waiting write: its wait ends without writing. Returns at once. */
+  delaySave(): void {
+    this.debounce.hold();
+  }
+
+  /**
+   * A handler that puts a value into the field and, when it was accepted, calls `after`. It answers
+   * whether the value was accepted, so the dictionary stays open after a refused text.
+   */
+  update(field: ItemFieldName, after: () => void = () => {}): (value: ItemFieldValue) => boolean {
+    return (value) => {
+      const accepted = this._update(field, value);
+      if (accepted) after();
+      return accepted;
+    };
+  }
+
+  /** Puts the value into the item through its rules; a refusal is shown and the item keeps its value. */
+  _update(field: ItemFieldName, value: ItemFieldValue): boolean {
+    if (!this.item) return false;
+    try {
+      assign(this.item, field, value);
+    } catch (error) {
+      void this.ui.alert({ title: messageOf(error) });
+      this.queueSave();
+      return false;
+    }
+    this.queueSave();
+    return true;
+  }
+
+  /** Writes the report now. A failed write is dropped: the report in memory keeps every change, and the next write stores them. */
+  async save(): Promise<void> {
+    try {
+      await this.reportSaver.save();
+    } catch {
+      // Nothing to show: the clerk goes on, and the next write of the report carries this change.
+    }
+  }
+}
+
+function assign(item: Item, field: ItemFieldName, value: ItemFieldValue): void {
+  switch (field) {
+    case 'name':
+      // The name's own check refuses anything that is not a non-empty text.
+      item.name = value as string;
+      return;
+    case 'description':
+      if (value !== null && typeof value !== 'string') throw new Error('Item description must be a text');
+      item.description = value;
+      return;
+    case 'condition':
+      item.condition = value;
+      return;
+  }
+}
+
+/** Makes the delayed saves of the screens: `make(item, reportSaver)`, the item may be none. */
+export class DelayedItemSaveFactory {
+  constructor(
+    private readonly ui: Pick<Ui, 'alert'>,
+    private readonly startTimer: StartTimer,
+    private readonly pause?: AppPause,
+  ) {}
+
+  make(item: Item | null | undefined, reportSaver: SavesReport): DelayedItemSave {
+    return new DelayedItemSave(this.ui, item ?? null, reportSaver, this.startTimer, this.pause);
+  }
+}

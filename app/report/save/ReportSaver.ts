@@ -1,0 +1,23 @@
+import type { Report } from '../../model/report/Report';
+import type { ReportOwner } from '../../records/report/ReportRepository';
+
+/** Where a report is made durable: the whole record, under its inspection's local identifier. */
+export interface ReportCommitter {
+  commit(inspection: ReportOwner, report: Report): Promise<void>;
+}
+
+/**
+ * Writes the current screen's report for its inspection, at once. Each write stores the whole report
+ * in its state when the write is issued; nothing else happens (no upload, no change of state).
+ */
+export class ReportSaver {
+  constructor(
+    private readonly reports: ReportCommitter,
+    readonly inspection: ReportOwner,
+    readonly report: Report,
+  ) {}
+
+  save(): Promise<void> {
+    return this.reports.commit(this.inspection, this.report);
+  }
+}
