@@ -2,10 +2,11 @@ import { addDictionaryTermToPhrase, spacingFullStopFix } from './phraseCompositi
 import { getSuggestions } from './suggestions';
 
 /**
- * What the caller does with the finished text. A callback may answer false to refuse the text: the
- * overlay then stays as it is, with the focus in the text box, and the clerk can correct it.
+ * What the caller does with the finished text. A callback may answer false (at once or later) to
+ * refuse the text: the overlay then stays as it is, with the focus in the text box, for the clerk
+ * to correct it.
  */
-export type DictionaryCallback = (text: string) => boolean | void;
+export type DictionaryCallback = (text: string) => boolean | void | Promise<boolean | void>;
 
 export interface DictionaryCallbacks {
   done: DictionaryCallback;
@@ -118,16 +119,16 @@ export class DictionaryOverlayController {
     if (this.hasMoreSuggestions) this.shownCount += PHRASES_SHOWN_AT_FIRST;
   }
 
-  done(): void {
-    this.finish(this.callbacks.done);
+  done(): Promise<void> {
+    return this.finish(this.callbacks.done);
   }
 
-  prev(): void {
-    this.finish(this.callbacks.prev);
+  prev(): Promise<void> {
+    return this.finish(this.callbacks.prev);
   }
 
-  next(): void {
-    this.finish(this.callbacks.next);
+  next(): Promise<void> {
+    return this.finish(this.callbacks.next);
   }
 
   private narrow(caret: number): void {
@@ -136,16 +137,14 @@ export class DictionaryOverlayController {
   }
 
   /** Hands the trimmed text on, once: a second press while the first is being handled does nothing. */
-  private finish(callback: DictionaryCallback | undefined): void {
+  private async finish(callback: DictionaryCallback | undefined): Promise<void> {
     if (!callback || this.closing) return;
     this.closing = true;
-    let accepted: boolean | void;
     try {
-      accepted = callback(this.value.trim());
+      if ((await callback(this.value.trim())) === false) this.closing = false;
     } catch (error) {
       this.closing = false;
       throw error;
     }
-    if (accepted === false) this.closing = false;
   }
 }
