@@ -1,5 +1,6 @@
-import { defineComponent, h, shallowRef, type Component } from 'vue';
-import { IonPage, onIonViewWillEnter } from '@ionic/vue';
+import { defineComponent, h, onErrorCaptured, shallowRef, type Component } from 'vue';
+import { IonContent, IonPage, onIonViewWillEnter } from '@ionic/vue';
+import { messageOf } from './Ui';
 import type { ResolvedInputs } from './ResolvedInputs';
 import type { ScreenState } from './states';
 
@@ -7,7 +8,9 @@ import type { ScreenState } from './states';
  * The page of one state. It owns the ion-page element, so that the screen inside can be rebuilt
  * without disturbing the outlet's transitions: an uncached screen is rebuilt on every entry, and a
  * cached one at its next entry after cached screens were discarded (a change of user). The screen
- * gets the resolved values it declares as props.
+ * gets the resolved values it declares as props. A screen that fails before it is first drawn is
+ * replaced by the failure's message, so the clerk is not left before an empty page; the failure
+ * goes on to the app's error handler all the same.
  */
 export function screenHost(
   state: ScreenState,
@@ -23,18 +26,34 @@ export function screenHost(
       const entry = shallowRef(0);
       let entered = false;
       let builtIn = generation.current;
+      let drawn = false;
+      const failure = shallowRef<string | null>(null);
       onIonViewWillEnter(() => {
         if (entered && (!state.cached || builtIn !== generation.current)) {
           values.value = inputs.for(state.name);
           entry.value += 1;
           builtIn = generation.current;
+          drawn = false;
+          failure.value = null;
         }
         entered = true;
       });
+      onErrorCaptured((error) => {
+        if (!drawn) failure.value = messageOf(error);
+      });
+      const onVnodeMounted = () => {
+        drawn = true;
+      };
       return () => {
+        if (failure.value !== null) {
+          const message = `This screen could not be shown: ${failure.value}`;
+          return h(IonPage, attrs, () =>
+            h(IonContent, { class: 'ion-padding' }, () => h('p', { role: 'alert' }, message)),
+          );
+        }
         const props: Record<string, unknown> = {};
         for (const name of accepted) if (name in values.value) props[name] = values.value[name];
-        return h(IonPage, attrs, () => h(screen, { ...props, key: entry.value }));
+        return h(IonPage, attrs, () => h(screen, { ...props, key: entry.value, onVnodeMounted }));
       };
     },
   });

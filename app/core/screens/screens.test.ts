@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from '@ionic/vue-router';
-import { inject } from 'vue';
+import { defineComponent, h, inject } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserSession } from '../../auth/UserSession';
 import { SettingsMapper } from '../../records/settings/SettingsMapper';
@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function startScreens() {
+async function startScreens(screens: ScreenLoaders = SCREENS) {
   const databases = freshDatabases();
   const session = new UserSession(databases.named('auth'));
   const services = {
@@ -41,7 +41,7 @@ async function startScreens() {
   } as unknown as ScreenRegistrations;
   const { router, generation } = createScreenRouter({
     states: SCREEN_STATES,
-    screens: SCREENS,
+    screens,
     services,
     history: createMemoryHistory(),
   });
@@ -105,5 +105,30 @@ describe('the screens', () => {
     await settle();
     expect(router.currentRoute.value.path).toBe('/login');
     expect(wrapper.text()).not.toContain('clerk@example.test');
+  });
+});
+
+describe('a screen that fails to build', () => {
+  it('shows why instead of an empty page, and the failure reaches the error handler', async () => {
+    const failing = defineComponent({
+      setup() {
+        throw new Error('No service is registered as "fetchSettingsService"');
+      },
+      render: () => h('div'),
+    });
+    const reported: unknown[] = [];
+    const { router, session, navigator, wrapper } = await startScreens({
+      ...SCREENS,
+      'inspections/Settings.vue': async () => ({ default: failing }),
+    });
+    wrapper.vm.$.appContext.config.errorHandler = (error) => void reported.push(error);
+    await session.store('clerk@example.test', 'key', 1, 2);
+    await navigator.go('settings');
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/settings');
+    expect(wrapper.find('[role="alert"]').text()).toBe(
+      'This screen could not be shown: No service is registered as "fetchSettingsService"',
+    );
+    expect(reported).toHaveLength(1);
   });
 });
