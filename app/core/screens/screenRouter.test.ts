@@ -6,7 +6,7 @@ import { UserSession } from '../../auth/UserSession';
 import { freshDatabases } from '../testDatabases';
 import { createScreenRouter, urlOf, type ScreenLoaders } from './screenRouter';
 import type { RoutedInspection, RoutedReport, ScreenServices } from './services';
-import { SCREEN_STATES, type ResolveContext, type StateName } from './states';
+import { SCREEN_STATES, type Pending, type ResolveContext, type StateName } from './states';
 
 const screen = defineComponent({ render: () => h('div') });
 const load = async () => ({ default: screen });
@@ -132,6 +132,14 @@ describe('the resolves', () => {
     const { open, inputs } = await app();
     await open(url);
     expect(inputs.for('create-inspection')).toMatchObject(expected);
+  });
+
+  it('hand over the clients and the new-inspection data still pending, without waiting for them', async () => {
+    const { open, inputs } = await app();
+    expect(await open('/properties/create')).toBe('/properties/create');
+    expect((inputs.for('create-property').clients as Pending).pending).toBeInstanceOf(Promise);
+    await open('/inspections/create/7');
+    expect((inputs.for('create-inspection').newInspectionData as Pending).pending).toBeInstanceOf(Promise);
   });
 
   it.each([

@@ -55,6 +55,14 @@ export interface ScreenState {
   resolves: Record<string, Resolve>;
 }
 
+/**
+ * A request handed to a screen before it has finished: resolved values are awaited, so a value the
+ * screen waits for itself travels wrapped.
+ */
+export interface Pending<T = unknown> {
+  pending: Promise<T>;
+}
+
 /** Commits the current report for the current inspection; each resolving state gets a fresh one. */
 export interface ReportSaver {
   save(): Promise<unknown>;
@@ -126,7 +134,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     viewTarget: 'root',
     screen: 'inspections/CreateProperty.vue',
     // Handed over pending: the screen waits for the clients itself.
-    resolves: { clients: ({ services }) => ({ pending: services.clientsApi.fetch() }) },
+    resolves: { clients: ({ services }): Pending => ({ pending: services.clientsApi.fetch() }) },
   },
   {
     name: 'existing-property',
@@ -148,7 +156,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     resolves: {
       propertyId: ({ params }) => Number.parseInt(params.propertyId, 10),
       isNewProperty: ({ query }) => query.isNewProperty ?? false,
-      newInspectionData: ({ services }) => ({ pending: services.newInspectionDataAPI.fetch() }),
+      newInspectionData: ({ services }): Pending => ({ pending: services.newInspectionDataAPI.fetch() }),
     },
   },
   {
