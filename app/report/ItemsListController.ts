@@ -1,0 +1,254 @@
+import type { Component } from 'vue';
+import type { ScreenNavigator } from '../core/screens/Navigator';
+import { messageOf, type Ui } from '../core/screens/Ui';
+import type { Inspection } from '../model/inspection/Inspection';
+import type { Item } from '../model/report/Item';
+import type { Report } from '../model/report/Report';
+import type { Room } from '../model/report/Room';
+import type { FeatureFlags } from '../records/settings/FeatureFlags';
+import { itemFieldLabels, type ItemFieldLabelSet } from './fields/itemFieldLabels';
+import {
+  CONTINUE_FROM_ITEM_ADD,
+  type ContinueFromItemAdd,
+  type DelayedSave,
+  type DelayedSaveMaker,
+  type Dictionary,
+  type DictionaryCallbacks,
+  type ListView,
+  type ReportSaver,
+  type ScreenEvents,
+} from './reportServices';
+
+export interface ItemsListInputs {
+  inspection: Inspection;
+  report: Report;
+  room: Room;
+  featureFlags: FeatureFlags;
+  reportSaver: ReportSaver;
+}
+
+export interface ItemsListServices {
+  dictionary: Dictionary;
+  makeDelayedSave: DelayedSaveMaker;
+  events: ScreenEvents;
+  /** The more menu's popover; it dismisses with the chosen entry. */
+  moreMenu: Component;
+  /** Runs a function on the next turn of the UI loop, once the list shows what changed. */
+  nextTurn?: (run: () => void) => void;
+}
+
+const REORDER = 'Reorder';
+const DELETE_ITEM = 'Delete Item';
+export const AUDIO_RECORDER = 'Audio Recorder';
+export const RENAME = 'Rename';
+
+/**
+ * The items of one room, each an inline row of the room's style, where most of a report is written:
+ * adding items through the dictionary (done, or next to go on describing the new item), deleting and
+ * reordering them, and renaming the room. A locked report or a read-only room offers no changes of
+ * the list; a read-only room also no menu.
+ */
+export class ItemsListController {
+  readonly inspection: Inspection;
+  readonly report: Report;
+  readonly room: Room;
+  readonly featureFlags: FeatureFlags;
+  readonly reportSaver: ReportSaver;
+  readonly data: DelayedSave;
+  isReordering = false;
+  private labels: ItemFieldLabelSet | null = null;
+  private renameOffered: boolean | null = null;
+  private readonly nextTurn: (run: () => void) => void;
+
+  constructor(
+    inputs: ItemsListInputs,
+    private readonly services: ItemsListServices,
+    private readonly ui: Ui,
+    private readonly navigator: ScreenNavigator,
+    private readonly view: ListView,
+  ) {
+    this.inspection = inputs.inspection;
+    this.report = inputs.report;
+    this.room = inputs.room;
+    this.featureFlags = inputs.featureFlags;
+    this.reportSaver = inputs.reportSaver;
+    this.data = services.makeDelayedSave(null, this.reportSaver);
+    this.nextTurn = services.nextTurn ?? ((run) => void setTimeout(run, 0));
+  }
+
+  get items(): Item[] {
+    return this.room.items;
+  }
+
+  /** Whether the list itself may change: items added, deleted, reordered. */
+  get editable(): boolean {
+    return !this.report.locked && !this.room.readonly;
+  }
+
+  get showsAddHint(): boolean {
+    return !this.room.readonly && this.items.length === 0;
+  }
+
+  /** The style's field labels, worked out for the first row that asks and shared by all. */
+  getItemConfig(item: Item): ItemFieldLabelSet {
+    this.labels ??= itemFieldLabels.all(item.blockStyle);
+    return this.labels;
+  }
+
+  queueSave(): void {
+    this.data.queueSave();
+  }
+
+  canAddItem(): boolean {
+    return this.room.style.isSupported();
+  }
+
+  /**
+   * Adds an item named through the dictionary. With done a failure just closes the overlay; with
+   * next it is told and the entry goes on. An item made but not written stays the item of this
+   * entry, so that trying again writes it once more instead of adding a second one.
+   */
+  async addItem(): Promise<void> {
+    if (!this.editable || !this.canAddItem()) return;
+    const { dictionary } = this.services;
+    let made: Item | null = null;
+    const make = (text: string): Item => {
+      if (!made) made = this.room.makeItem(text, null, null);
+      else if (made.name !== text) made.name = text;
+      return made;
+    };
+    const callbacks: DictionaryCallbacks = {
+      done: (text) => {
+        let item: Item;
+        try {
+          item = make(text);
+        } catch {
+          void dictionary.close();
+          return;
+        }
+        return this.reportSaver.save().then(
+          () => this.closeAddItemModal(item),
+          () => dictionary.close(),
+        );
+      },
+      next: (text) => {
+        let item: Item;
+        try {
+          item = make(text);
+        } catch (error) {
+          void this.ui.alert({ title: messageOf(error) });
+          return false;
+        }
+        return this.reportSaver.save().then(
+          () => this.closeAddItemModal(item, true),
+          async (error: unknown) => {
+            await this.ui.alert({ title: messageOf(error) });
+            return false;
+          },
+        );
+      },
+    };
+    await dictionary.forItem(this.room, { name: '', blockStyle: this.room.style }, callbacks);
+  }
+
+  /** Closes the overlay; when continuing, the new item's row takes over once it is shown. */
+  async closeAddItemModal(item: Item, continuing = false): Promise<void> {
+    await this.services.dictionary.close();
+    if (!continuing) return;
+    const event: ContinueFromItemAdd = { itemId: item.id.localId };
+    this.nextTurn(() => this.services.events.emit(CONTINUE_FROM_ITEM_ADD, event));
+  }
+
+  async deleteItem(item: Item): Promise<void> {
+    if (!this.editable) return;
+    const confirmed = await this.ui.confirm({
+      title: item.name,
+      message: "Are you sure you wish to delete this item? This can't be reversed.",
+      confirmText: 'Yes, Delete',
+      destructive: true,
+    });
+    if (!confirmed) {
+      this.view.closeOptionButtons();
+      return;
+    }
+    try {
+      this.room.deleteItem(item);
+      await this.reportSaver.save();
+    } catch (error) {
+      await this.ui.alert({ title: messageOf(error) });
+    }
+  }
+
+  toggleReorder(): void {
+    if (!this.editable) return;
+    this.isReordering = !this.isReordering;
+  }
+
+  /** Positions count the items shown; the new order is written after the last move. */
+  reorderItems(from: number, to: number): void {
+    if (!this.editable) return;
+    this.room.reorderItemsByIndex(from, to);
+    this.queueSave();
+  }
+
+  async promptMenu(item: Item): Promise<void> {
+    if (!this.editable) return;
+    const chosen = await this.ui.actionSheet({
+      title: item.name,
+      choices: [REORDER, DELETE_ITEM],
+      destructiveChoice: DELETE_ITEM,
+      closeOnScreenChange: true,
+    });
+    if (chosen === REORDER) this.toggleReorder();
+    if (chosen === DELETE_ITEM) await this.deleteItem(item);
+  }
+
+  /** The more menu's entries, in order. Whether "Rename" is offered is decided at the first opening. */
+  moreMenuEntries(): string[] {
+    this.renameOffered ??= this.room.canBeRenamed() && !this.report.locked;
+    const entries: string[] = [];
+    if (this.featureFlags.hasAudioRecording() && !this.featureFlags.hasInlineAudioRecorderBar()) {
+      entries.push(AUDIO_RECORDER);
+    }
+    if (this.renameOffered) entries.push(RENAME);
+    return entries;
+  }
+
+  async more(event?: Event): Promise<void> {
+    if (this.room.readonly) return;
+    const chosen = await this.ui.popover({
+      component: this.services.moreMenu,
+      props: { entries: this.moreMenuEntries() },
+      event,
+    });
+    if (chosen === AUDIO_RECORDER) {
+      await this.navigator.go('report.rooms.room.audio-recorder', this.roomParams());
+    }
+    if (chosen === RENAME) await this.showRename();
+  }
+
+  /** A refused name is told and the overlay stays; the write that follows is not waited for. */
+  async showRename(): Promise<void> {
+    await this.services.dictionary.forRoom(this.room, {
+      done: (text) => {
+        try {
+          this.room.rename(text);
+        } catch (error) {
+          void this.ui.alert({ title: messageOf(error) });
+          return false;
+        }
+        // A failed write leaves the new name in memory, for the next write to store.
+        this.reportSaver.save().catch(() => undefined);
+        return this.services.dictionary.close();
+      },
+    });
+  }
+
+  private roomParams(): Record<string, string> {
+    return {
+      inspectionId: this.inspection.id.localId,
+      roomId: this.room.id.localId,
+      blockStyle: this.room.style.name,
+    };
+  }
+}

@@ -1,0 +1,299 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BlockStyle, STYLES } from '../model/report/BlockStyle';
+import { BlockType } from '../model/report/BlockType';
+import { Checklist } from '../model/report/Checklist';
+import { OptionSet } from '../model/report/OptionSet';
+import { Report } from '../model/report/Report';
+import { Room } from '../model/report/Room';
+import { FeatureFlags } from '../records/settings/FeatureFlags';
+import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
+import { HelpModal } from './help/HelpModal';
+import { RoomsListController } from './RoomsListController';
+import { reportScreenSetup } from './testReportScreens';
+
+const SCALE_SETS = [
+  new OptionSet(2, '3 Star Scale', [1, 2, 3]),
+  new OptionSet(3, '5 Star Scale', [1, 2, 3, 4, 5]),
+];
+const SIMPLIFIED_SETS = [new OptionSet(7, 'Walls and floors', ['Walls', 'Floor'])];
+
+const detailed = (name: string) => Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);
+
+async function roomsScreen(options: { rooms?: Room[]; locked?: boolean; alarms?: boolean } = {}) {
+  const report = new Report(options.rooms ?? [], new Checklist(), options.locked ?? false);
+  const setup = await reportScreenSetup(report);
+  const helpShown: number[] = [];
+  const helpModal = new HelpModal({
+    show: async () => {
+      helpShown.push(1);
+      return { close: async () => undefined };
+    },
+  });
+  const closedOptionButtons = { count: 0 };
+  const controller = new RoomsListController(
+    {
+      inspection: setup.inspection,
+      report,
+      featureFlags: new FeatureFlags({ 'question-room-block': options.alarms ?? false }),
+      reportSaver: setup.reportSaver,
+    },
+    {
+      dictionary: setup.dictionary,
+      dictionariesRepository: {
+        optionSets: async (style) =>
+          style.isScale() ? SCALE_SETS : style.isSimplified() ? SIMPLIFIED_SETS : [],
+      },
+      helpModal,
+      correctAttachmentPaths: new CorrectAttachmentPaths(
+        { iOS: () => false },
+        { persistentDir: () => '' },
+        setup.ui,
+      ),
+      makeDelayedSave: setup.makeDelayedSave,
+    },
+    setup.ui,
+    setup.navigator,
+    { closeOptionButtons: () => void (closedOptionButtons.count += 1) },
+  );
+  return { ...setup, controller, helpShown, closedOptionButtons };
+}
+
+describe('RoomsListController adding a room', () => {
+  it.each([
+    [false, ['Detailed', 'Simplified', 'Question', 'Rating', 'Overview', 'Keys', 'Meters', 'Manuals']],
+    [
+      true,
+      ['Detailed', 'Simplified', 'Question', 'Rating', 'Overview', 'Keys', 'Meters', 'Manuals', 'Alarms'],
+    ],
+  ])('with the alarms flag %s offers the styles %j, then "Help?"', async (alarms, captions) => {
+    const { controller, ui } = await roomsScreen({ alarms });
+    ui.answer(null);
+    await controller.addRoom();
+    expect(ui.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      options: { title: 'Pick a Room Type', choices: [...captions, 'Help?'] },
+    });
+  });
+
+  it.each([
+    ['Keys', 'Keys ', STYLES.KEYS],
+    ['Meters', 'Meter Readings ', STYLES.METERS],
+    ['Manuals', 'Manuals ', STYLES.MANUALS],
+    ['Alarms', 'Alarms ', STYLES.ALARMS],
+    ['Detailed', '', STYLES.DETAILED],
+    ['Overview', '', STYLES.OVERVIEW],
+  ])('"%s" goes straight to the room name, proposing %j', async (caption, proposal, style) => {
+    const { controller, ui, overlays } = await roomsScreen({ alarms: true });
+    ui.answer(caption);
+    await controller.addRoom();
+    expect(ui.kinds).toEqual(['actionSheet']);
+    expect(overlays.current.title).toBe('Room Name');
+    expect(overlays.current.value).toBe(proposal);
+    expect([overlays.current.hasPrev, overlays.current.hasNext]).toEqual([false, false]);
+
+    await overlays.enter('Front door');
+    expect(controller.rooms.map((room) => [room.name, room.style.name])).toEqual([['Front door', style]]);
+  });
+
+  it('makes the named room last, stores it, closes the dictionary and opens the room', async () => {
+    const { controller, ui, overlays, navigator, stored, inspection } = await roomsScreen({
+      rooms: [detailed('Hall')],
+    });
+    ui.answer('Detailed');
+    await controller.addRoom();
+    await overlays.enter('Kitchen');
+
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Hall', 'Kitchen']);
+    expect((await stored()).rooms.map((room) => room.name)).toEqual(['Hall', 'Kitchen']);
+    expect(overlays.anyShown).toBe(false);
+    const kitchen = controller.rooms[1];
+    expect(navigator.visits).toEqual([
+      {
+        state: 'report.rooms.room.items',
+        params: {
+          inspectionId: inspection.id.localId,
+          roomId: kitchen.id.localId,
+          blockStyle: STYLES.DETAILED,
+        },
+        options: {},
+      },
+    ]);
+  });
+
+  it('asks for a set where the style needs one, and keeps the chosen set with the room', async () => {
+    const { controller, ui, overlays, stored } = await roomsScreen();
+    ui.answer('Rating', '5 Star Scale');
+    await controller.addRoom();
+    expect(ui.shown[1]).toMatchObject({
+      kind: 'actionSheet',
+      options: { title: 'Pick a Set', choices: ['3 Star Scale', '5 Star Scale'] },
+    });
+    await overlays.enter('Garden');
+    const [garden] = (await stored()).rooms;
+    expect([garden.style.name, garden.blockType.optionSet?.id]).toEqual([STYLES.SCALE, 3]);
+  });
+
+  it.each([
+    ['the style sheet', [null]],
+    ['the set sheet', ['Simplified', null]],
+  ])('cancelling %s ends the flow with nothing made', async (_, answers) => {
+    const { controller, ui, overlays, reportSaver } = await roomsScreen();
+    ui.answer(...answers);
+    await controller.addRoom();
+    expect(overlays.opened).toEqual([]);
+    expect(controller.rooms).toEqual([]);
+    expect(reportSaver.writes).toBe(0);
+  });
+
+  it('tells a set list that cannot be read, and makes nothing', async () => {
+    const { controller, ui } = await roomsScreen();
+    vi.spyOn(controller['services'].dictionariesRepository, 'optionSets').mockRejectedValue(
+      new Error('No valid Name field was provided during OptionSet construction'),
+    );
+    ui.answer('Question');
+    await controller.addRoom();
+    expect(ui.alertTitles).toEqual(['No valid Name field was provided during OptionSet construction']);
+    expect(controller.rooms).toEqual([]);
+  });
+
+  it('closes the dictionary on an empty name and makes no room', async () => {
+    const { controller, ui, overlays, reportSaver, navigator } = await roomsScreen();
+    ui.answer('Detailed');
+    await controller.addRoom();
+    await overlays.enter('   '.trim());
+    expect(overlays.anyShown).toBe(false);
+    expect(controller.rooms).toEqual([]);
+    expect([reportSaver.writes, navigator.visits.length]).toEqual([0, 0]);
+  });
+
+  it('keeps the dictionary open after a failed write, and a second Done writes the same room', async () => {
+    const { controller, ui, overlays, failWrites, stored, navigator } = await roomsScreen();
+    ui.answer('Detailed');
+    await controller.addRoom();
+    failWrites(1);
+    await overlays.enter('Kitchen');
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+    expect(overlays.current.closing).toBe(false);
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Kitchen']);
+    expect(navigator.visits).toEqual([]);
+
+    await overlays.enter('Kitchen diner');
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Kitchen diner']);
+    expect((await stored()).rooms.map((room) => room.name)).toEqual(['Kitchen diner']);
+    expect(navigator.states).toEqual(['report.rooms.room.items']);
+  });
+
+  it('opens the block help from "Help?" and adds nothing', async () => {
+    const { controller, ui, helpShown, overlays } = await roomsScreen();
+    ui.answer('Help?');
+    await controller.addRoom();
+    expect(helpShown).toEqual([1]);
+    expect(overlays.opened).toEqual([]);
+  });
+});
+
+describe('RoomsListController deleting, reordering and the room menu', () => {
+  it('deletes a room after the confirmation, and stores it marked deleted', async () => {
+    const hall = detailed('Hall');
+    const { controller, ui, stored } = await roomsScreen({ rooms: [hall, detailed('Kitchen')] });
+    ui.answer(true);
+    await controller.deleteRoom(hall);
+    expect(ui.shown[0]).toMatchObject({
+      kind: 'confirm',
+      options: {
+        title: 'Hall',
+        message: "Are you sure you wish to delete this room? This can't be reversed.",
+        confirmText: 'Yes, Delete',
+        destructive: true,
+      },
+    });
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Kitchen']);
+    const report = await stored();
+    expect(report.rooms.map((room) => room.name)).toEqual(['Kitchen']);
+    expect(report.deletedRooms.map((room) => room.name)).toEqual(['Hall']);
+  });
+
+  it('keeps the room and closes the option buttons when the clerk declines', async () => {
+    const hall = detailed('Hall');
+    const { controller, ui, closedOptionButtons, reportSaver } = await roomsScreen({ rooms: [hall] });
+    ui.answer(false);
+    await controller.deleteRoom(hall);
+    expect([controller.rooms.length, closedOptionButtons.count, reportSaver.writes]).toEqual([1, 1, 0]);
+  });
+
+  it('tells a failed write after deleting', async () => {
+    const hall = detailed('Hall');
+    const { controller, ui, failWrites } = await roomsScreen({ rooms: [hall] });
+    failWrites(1);
+    ui.answer(true);
+    await controller.deleteRoom(hall);
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+    expect(controller.rooms).toEqual([]);
+  });
+
+  it('writes the new order once, 2000 ms after the last move', async () => {
+    const rooms = ['A', 'B', 'C', 'D'].map(detailed);
+    const { controller, timers, stored, reportSaver } = await roomsScreen({ rooms });
+    controller.toggleReorder();
+    controller.reorderRooms(0, 2);
+    timers.elapse(1500);
+    controller.reorderRooms(0, 1);
+    timers.elapse(1999);
+    expect(reportSaver.writes).toBe(0);
+    timers.elapse(1);
+    await vi.waitFor(async () =>
+      expect((await stored()).rooms.map((room) => room.name)).toEqual(['C', 'B', 'A', 'D']),
+    );
+    expect(reportSaver.writes).toBe(1);
+  });
+
+  it('the room menu switches reorder mode and deletes after confirmation', async () => {
+    const hall = detailed('Hall');
+    const { controller, ui } = await roomsScreen({ rooms: [hall] });
+    ui.answer('Reorder');
+    await controller.promptMenu(hall);
+    expect(ui.shown[0]).toMatchObject({
+      options: { title: 'Hall', choices: ['Reorder', 'Delete Room'], destructiveChoice: 'Delete Room' },
+    });
+    expect(controller.isReordering).toBe(true);
+    ui.answer('Reorder', 'Delete Room', true);
+    await controller.promptMenu(hall);
+    await controller.promptMenu(hall);
+    expect([controller.isReordering, controller.rooms.length]).toEqual([false, 0]);
+  });
+
+  it('in a locked report adds, reorders and deletes nothing, though the menu opens', async () => {
+    const hall = detailed('Hall');
+    const { controller, ui } = await roomsScreen({ rooms: [hall, detailed('Kitchen')], locked: true });
+    await controller.addRoom();
+    controller.toggleReorder();
+    controller.reorderRooms(0, 1);
+    ui.answer('Reorder', 'Delete Room');
+    await controller.promptMenu(hall);
+    await controller.promptMenu(hall);
+    expect(ui.kinds).toEqual(['actionSheet', 'actionSheet']);
+    expect(controller.isReordering).toBe(false);
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Hall', 'Kitchen']);
+    expect(controller.canDelete(hall)).toBe(false);
+  });
+
+  it('never deletes a read-only room', async () => {
+    const hall = detailed('Hall');
+    hall.markReadOnly();
+    const { controller, ui } = await roomsScreen({ rooms: [hall] });
+    ui.answer('Delete Room');
+    await controller.promptMenu(hall);
+    expect(ui.kinds).toEqual(['actionSheet']);
+    expect([controller.canDelete(hall), controller.rooms.length]).toEqual([false, 1]);
+  });
+
+  it('shows no checklist row for a report without a checklist, and leads to the preview', async () => {
+    const { controller, navigator, inspection } = await roomsScreen();
+    expect(controller.showsChecklist).toBe(false);
+    await controller.preview();
+    expect(navigator.visits[0]).toMatchObject({
+      state: 'report.preview',
+      params: { inspectionId: inspection.id.localId },
+    });
+  });
+});

@@ -1,0 +1,12 @@
+import { InlineItemController, type StepTable } from './InlineItemController';
+
+/** Keys and manuals: a name and a description, the entry ending at the description. */
+export class DescriptionOnlyItemController extends InlineItemController {
+  override dictFlow(): StepTable {
+    return {
+      name: { prev: false, next: true },
+      description: { prev: this.item.canBeRenamed(), next: false },
+      condition: { prev: false, next: false },
+    };
+  }
+}

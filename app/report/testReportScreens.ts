@@ -1,0 +1,127 @@
+import { FakeUi } from '../core/screens/FakeUi';
+import { RecordingNavigator } from '../core/screens/Navigator';
+import { freshDatabases } from '../core/testDatabases';
+import { Vent } from '../core/Vent';
+import { NoKeyboard } from '../device/Keyboard';
+import { NoStatusBar } from '../device/StatusBar';
+import { DictionaryOverlayController } from '../dictionary/DictionaryOverlayController';
+import { DictionaryService, type PhraseLists } from '../dictionary/DictionaryService';
+import type { Inspection } from '../model/inspection/Inspection';
+import { InspectionState } from '../model/inspection/InspectionState';
+import { testInspection } from '../model/inspection/testInspection';
+import type { Report } from '../model/report/Report';
+import { makeReportMapper } from '../records/report/reportMappers';
+import { ReportRepository } from '../records/report/ReportRepository';
+import { DelayedItemSaveFactory } from './save/DelayedItemSave';
+import { ReportSaver } from './save/ReportSaver';
+import type { StartTimer } from './save/Timer';
+
+/** Timers the test runs by hand: `elapse` runs every timer due within that many milliseconds. */
+export class ManualTimers {
+  private now = 0;
+  private pending: { at: number; run: () => void }[] = [];
+
+  readonly start: StartTimer = (run, milliseconds) => {
+    const timer = { at: this.now + milliseconds, run };
+    this.pending.push(timer);
+    return () => {
+      this.pending = this.pending.filter((candidate) => candidate !== timer);
+    };
+  };
+
+  elapse(milliseconds: number): void {
+    this.now += milliseconds;
+    const due = this.pending.filter((timer) => timer.at <= this.now);
+    this.pending = this.pending.filter((timer) => timer.at > this.now);
+    for (const timer of due) timer.run();
+  }
+}
+
+/** The overlays the dictionary put on screen, as a clerk meets them: the one shown last is current. */
+export class ShownOverlays {
+  readonly opened: DictionaryOverlayController[] = [];
+  readonly closed = new Set<DictionaryOverlayController>();
+
+  async show(overlay: DictionaryOverlayController) {
+    this.opened.push(overlay);
+    return { close: async () => void this.closed.add(overlay) };
+  }
+
+  /** The overlay on screen; fails when none is. */
+  get current(): DictionaryOverlayController {
+    const open = this.opened.filter((overlay) => !this.closed.has(overlay));
+    const last = open.at(-1);
+    if (!last) throw new Error('No dictionary overlay is shown');
+    return last;
+  }
+
+  get anyShown(): boolean {
+    return this.opened.some((overlay) => !this.closed.has(overlay));
+  }
+
+  /** Types the text into the current overlay and presses one of its buttons. */
+  async enter(text: string, button: 'done' | 'next' | 'prev' = 'done'): Promise<void> {
+    const overlay = this.current;
+    overlay.value = text;
+    await overlay[button]();
+  }
+}
+
+const PHRASES: PhraseLists = {
+  roomNames: async () => ['Kitchen', 'Hall'],
+  itemNames: async () => ['Walls', 'Ceiling'],
+  descriptions: async () => ['Painted'],
+  conditions: async () => ['Good'],
+};
+
+/**
+ * A report screen's surroundings over real storage: the report stored for an active inspection,
+ * the real dictionary service with its overlays recorded, real delayed saves on hand-run timers.
+ */
+export async function reportScreenSetup(report: Report, inspection: Inspection = activeInspection()) {
+  const repository = new ReportRepository(freshDatabases().named('reports'), makeReportMapper());
+  await repository.commit(inspection, report);
+  const ui = new FakeUi();
+  const timers = new ManualTimers();
+  const overlays = new ShownOverlays();
+  const dictionary = new DictionaryService(PHRASES, overlays, new NoKeyboard(), new NoStatusBar(), (run) =>
+    run(),
+  );
+  const delayedSaves = new DelayedItemSaveFactory(ui, timers.start);
+  const saver = new ReportSaver(repository, inspection, report);
+  let failingWrites = 0;
+  const reportSaver = {
+    writes: 0,
+    save: async () => {
+      reportSaver.writes += 1;
+      if (failingWrites > 0) {
+        failingWrites -= 1;
+        throw new Error('The device storage is full');
+      }
+      await saver.save();
+    },
+  };
+  return {
+    inspection,
+    report,
+    repository,
+    ui,
+    timers,
+    overlays,
+    dictionary,
+    events: new Vent(),
+    navigator: new RecordingNavigator(),
+    reportSaver,
+    makeDelayedSave: delayedSaves.make.bind(delayedSaves),
+    /** The next `count` writes fail as a full device would. */
+    failWrites(count = 1) {
+      failingWrites = count;
+    },
+    /** The report as stored now, read afresh. */
+    stored: () => repository.findByInspectionId(inspection.id.localId),
+  };
+}
+
+export function activeInspection(): Inspection {
+  return testInspection({ stateId: InspectionState.ACTIVE });
+}
