@@ -95,7 +95,7 @@ describe('the field components', () => {
     },
   };
 
-  function show(component: typeof ItemNameField, props: Record<string, unknown>) {
+  function show(component: typeof ItemNameField, props: InstanceType<typeof ItemNameField>['$props']) {
     return mount(component, { props, global: { plugins: [IonicVue, context] }, attachTo: document.body });
   }
 
