@@ -59,10 +59,10 @@ async function runUpload(parts: ReportUploadParts, localId: string): Promise<num
   const announce = (stage: ReportUploadStage, ...args: unknown[]): void =>
     announceSafely(parts.vent, reportUploadEvent(localId, stage), args);
 
-  const [inspection, deviceReport] = await Promise.all([
+  const [inspection, deviceReport] = await bothOrFirstFailure(
     inspectionRepository.findById(localId),
     reportRepository.findByInspectionId(localId),
-  ]);
+  );
   announce('start');
   const serverId = serverIdOf(inspection);
   const { deliveryKeys, report } = await reportsApi.upload(serverId, inspection.startedAt, deviceReport);
@@ -146,6 +146,14 @@ export function attachmentMetadata(attachment: Attachment): Record<string, strin
   fields.previousAttachmentIds = JSON.stringify(attachment.previousAttachmentIds);
   if (attachment.description) fields.description = attachment.description;
   return { ...fields };
+}
+
+/** Both reads, issued together; when both fail, the first one's failure is the one that counts. */
+async function bothOrFirstFailure<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
 }
 
 /**
