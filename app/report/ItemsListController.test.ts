@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest';
+import { BlockStyle, STYLES } from '../model/report/BlockStyle';
+import { BlockType } from '../model/report/BlockType';
+import { Checklist } from '../model/report/Checklist';
+import { OptionSet } from '../model/report/OptionSet';
+import { Report } from '../model/report/Report';
+import { Room } from '../model/report/Room';
+import { RoomName } from '../model/report/RoomName';
+import { Id } from '../model/Id';
+import { FeatureFlags } from '../records/settings/FeatureFlags';
+import { ItemsListController } from './ItemsListController';
+import { CONTINUE_FROM_ITEM_ADD } from './reportServices';
+import { reportScreenSetup } from './testReportScreens';
+
+function roomOf(style: string, name = 'Kitchen'): Room {
+  const set = new OptionSet(7, 'Surfaces', ['Walls', 'Floor']);
+  return Room.make(new BlockType(BlockStyle.fromName(style), set), name);
+}
+
+async function itemsScreen(
+  options: { room?: Room; locked?: boolean; flags?: Record<string, boolean>; items?: string[] } = {},
+) {
+  const room = options.room ?? roomOf(STYLES.DETAILED);
+  for (const name of options.items ?? []) room.makeItem(name);
+  const report = new Report([room], new Checklist(), options.locked ?? false);
+  const setup = await reportScreenSetup(report);
+  const turns: (() => void)[] = [];
+  const announced: unknown[] = [];
+  setup.events.on(CONTINUE_FROM_ITEM_ADD, (event: unknown) => void announced.push(event));
+  const closedOptionButtons = { count: 0 };
+  const controller = new ItemsListController(
+    {
+      inspection: setup.inspection,
+      report,
+      room,
+      featureFlags: new FeatureFlags(options.flags ?? {}),
+      reportSaver: setup.reportSaver,
+    },
+    {
+      dictionary: setup.dictionary,
+      makeDelayedSave: setup.makeDelayedSave,
+      events: setup.events,
+      moreMenu: {},
+      nextTurn: (run) => void turns.push(run),
+    },
+    setup.ui,
+    setup.navigator,
+    { closeOptionButtons: () => void (closedOptionButtons.count += 1) },
+  );
+  const storedRoom = async () => (await setup.stored()).findRoomByLocalId(room.id.localId);
+  return { ...setup, room, controller, turns, announced, closedOptionButtons, storedRoom };
+}
+
+describe('ItemsListController adding items', () => {
+  it.each([
+    [STYLES.DETAILED, 'Item Name'],
+    [STYLES.KEYS, 'Key Name'],
+    [STYLES.QUESTION, 'Question'],
+  ])(
+    'in a %s room the dictionary is titled %j and offers next but no previous step',
+    async (style, title) => {
+      const { controller, overlays } = await itemsScreen({ room: roomOf(style) });
+      await controller.addItem();
+      expect([overlays.current.title, overlays.current.value]).toEqual([title, '']);
+      expect([overlays.current.hasPrev, overlays.current.hasNext]).toEqual([false, true]);
+    },
+  );
+
+  it('with done makes the item last, stores it and closes the dictionary, announcing nothing', async () => {
+    const { controller, overlays, storedRoom, turns } = await itemsScreen({ items: ['Door'] });
+    await controller.addItem();
+    await overlays.enter('Walls');
+    expect(controller.items.map((item) => item.name)).toEqual(['Door', 'Walls']);
+    expect((await storedRoom())?.items.map((item) => item.name)).toEqual(['Door', 'Walls']);
+    expect([overlays.anyShown, turns.length]).toEqual([false, 0]);
+  });
+
+  it('with next closes the dictionary and, on the next turn, announces the new item', async () => {
+    const { controller, overlays, turns, announced } = await itemsScreen();
+    await controller.addItem();
+    await overlays.enter('Walls', 'next');
+    expect(overlays.anyShown).toBe(false);
+    expect(announced).toEqual([]);
+    turns.forEach((run) => run());
+    expect(announced).toEqual([{ itemId: controller.items[0].id.localId }]);
+  });
+
+  it('a new simplified item starts with every question unanswered', async () => {
+    const { controller, overlays } = await itemsScreen({ room: roomOf(STYLES.SIMPLIFIED) });
+    await controller.addItem();
+    await overlays.enter('Bedroom 1');
+    expect(controller.items[0].condition).toEqual({ Walls: null, Floor: null });
+  });
+
+  it('done with an empty name closes the dictionary silently; next tells and keeps it open', async () => {
+    const { controller, overlays, ui } = await itemsScreen();
+    await controller.addItem();
+    await overlays.enter('');
+    expect([overlays.anyShown, ui.alertTitles]).toEqual([false, []]);
+
+    await controller.addItem();
+    await overlays.enter('', 'next');
+    expect(ui.alertTitles).toEqual(['Item name must not be empty']);
+    expect(overlays.current.closing).toBe(false);
+    expect(controller.items).toEqual([]);
+  });
+
+  it('a failed write closes the dictionary on done and keeps the item in the list', async () => {
+    const { controller, overlays, ui, failWrites } = await itemsScreen();
+    failWrites(1);
+    await controller.addItem();
+    await overlays.enter('Walls');
+    expect([overlays.anyShown, ui.alertTitles]).toEqual([false, []]);
+    expect(controller.items.map((item) => item.name)).toEqual(['Walls']);
+  });
+
+  it('a failed write on next is told, and next again writes the same item once more', async () => {
+    const { controller, overlays, ui, failWrites, storedRoom, turns } = await itemsScreen();
+    failWrites(1);
+    await controller.addItem();
+    await overlays.enter('Walls', 'next');
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+    expect(overlays.current.closing).toBe(false);
+    await overlays.enter('Walls', 'next');
+    expect(controller.items.map((item) => item.name)).toEqual(['Walls']);
+    expect((await storedRoom())?.items.map((item) => item.name)).toEqual(['Walls']);
+    expect(turns.length).toBe(1);
+  });
+
+  it('adds nothing in a locked report, a read-only room or a room of an unknown style', async () => {
+    const readOnly = roomOf(STYLES.DETAILED);
+    readOnly.markReadOnly();
+    const unknown = new Room(
+      Id.make(),
+      new BlockType(BlockStyle.fromName('floorplan')),
+      new RoomName('Plan'),
+    );
+    for (const screen of [
+      await itemsScreen({ locked: true }),
+      await itemsScreen({ room: readOnly }),
+      await itemsScreen({ room: unknown }),
+    ]) {
+      await screen.controller.addItem();
+      expect(screen.overlays.opened).toEqual([]);
+    }
+  });
+});
+
+describe('ItemsListController deleting, reordering and the menus', () => {
+  it('deletes after the confirmation and stores the item marked deleted; declining closes the buttons', async () => {
+    const { controller, ui, storedRoom, closedOptionButtons } = await itemsScreen({
+      items: ['Door', 'Walls'],
+    });
+    const [door] = controller.items;
+    ui.answer(false, true);
+    await controller.deleteItem(door);
+    expect([controller.items.length, closedOptionButtons.count]).toEqual([2, 1]);
+    await controller.deleteItem(door);
+    expect(ui.shown[1]).toMatchObject({
+      kind: 'confirm',
+      options: {
+        title: 'Door',
+        message: "Are you sure you wish to delete this item? This can't be reversed.",
+        confirmText: 'Yes, Delete',
+        destructive: true,
+      },
+    });
+    const stored = await storedRoom();
+    expect(stored?.items.map((item) => item.name)).toEqual(['Walls']);
+    expect(stored?.deletedItems.map((item) => item.name)).toEqual(['Door']);
+  });
+
+  it('tells a failed write after deleting', async () => {
+    const { controller, ui, failWrites } = await itemsScreen({ items: ['Door'] });
+    failWrites(1);
+    ui.answer(true);
+    await controller.deleteItem(controller.items[0]);
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+  });
+
+  it('writes a new order once, 2000 ms after the last move', async () => {
+    const { controller, timers, reportSaver, storedRoom } = await itemsScreen({ items: ['A', 'B', 'C'] });
+    controller.reorderItems(0, 2);
+    controller.reorderItems(0, 1);
+    timers.elapse(1999);
+    expect(reportSaver.writes).toBe(0);
+    timers.elapse(1);
+    await expect
+      .poll(async () => (await storedRoom())?.items.map((item) => item.name))
+      .toEqual(['C', 'B', 'A']);
+    expect(reportSaver.writes).toBe(1);
+  });
+
+  it('the item menu reorders and deletes; it does not open in a locked report or a read-only room', async () => {
+    const { controller, ui } = await itemsScreen({ items: ['Door'] });
+    const [door] = controller.items;
+    ui.answer('Reorder', 'Delete Item', true);
+    await controller.promptMenu(door);
+    expect(ui.shown[0]).toMatchObject({
+      options: { title: 'Door', choices: ['Reorder', 'Delete Item'], destructiveChoice: 'Delete Item' },
+    });
+    expect(controller.isReordering).toBe(true);
+    await controller.promptMenu(door);
+    expect(controller.items).toEqual([]);
+
+    const readOnly = roomOf(STYLES.DETAILED);
+    readOnly.markReadOnly();
+    for (const screen of [
+      await itemsScreen({ locked: true, items: ['Door'] }),
+      await itemsScreen({ room: readOnly, items: ['Door'] }),
+    ]) {
+      await screen.controller.promptMenu(screen.controller.items[0]);
+      screen.controller.toggleReorder();
+      expect([screen.ui.shown, screen.controller.isReordering]).toEqual([[], false]);
+    }
+  });
+
+  it.each([
+    [{}, false, ['Rename']],
+    [{ AUDIO_RECORDING: true }, false, ['Audio Recorder', 'Rename']],
+    [{ AUDIO_RECORDING: true, VANTU_INLINE_AUDIO_RECORDER_BAR: true }, false, ['Rename']],
+    [{ AUDIO_RECORDING: true }, true, ['Audio Recorder']],
+  ])('with the flags %j in a report locked %s the more menu offers %j', async (flags, locked, entries) => {
+    const { controller, ui } = await itemsScreen({ flags, locked });
+    ui.answer(null);
+    await controller.more();
+    expect(ui.shown[0]).toMatchObject({ kind: 'popover', options: { props: { entries } } });
+  });
+
+  it('"Audio Recorder" leads to the room\'s recorder; a read-only room has no more menu', async () => {
+    const { controller, ui, navigator, inspection, room } = await itemsScreen({
+      flags: { AUDIO_RECORDING: true },
+    });
+    ui.answer('Audio Recorder');
+    await controller.more();
+    expect(navigator.visits[0]).toMatchObject({
+      state: 'report.rooms.room.audio-recorder',
+      params: { inspectionId: inspection.id.localId, roomId: room.id.localId, blockStyle: STYLES.DETAILED },
+    });
+
+    const readOnly = roomOf(STYLES.DETAILED);
+    readOnly.markReadOnly();
+    const other = await itemsScreen({ room: readOnly });
+    await other.controller.more();
+    expect(other.ui.shown).toEqual([]);
+  });
+
+  it('renames the room through the dictionary; a refused name is told and the dictionary stays', async () => {
+    const { controller, ui, overlays, storedRoom } = await itemsScreen();
+    ui.answer('Rename');
+    await controller.more();
+    expect([overlays.current.title, overlays.current.value]).toEqual(['Room Name', 'Kitchen ']);
+    await overlays.enter('');
+    expect(ui.alertTitles).toEqual(['Room name must not be empty']);
+    expect(overlays.current.closing).toBe(false);
+    await overlays.enter('Kitchen diner');
+    expect(overlays.anyShown).toBe(false);
+    await expect.poll(async () => (await storedRoom())?.name).toBe('Kitchen diner');
+  });
+
+  it('shares one set of field labels among the rows', async () => {
+    const { controller } = await itemsScreen({ room: roomOf(STYLES.ALARMS), items: ['Smoke Alarm', 'CO'] });
+    const [first, second] = controller.items.map((item) => controller.getItemConfig(item));
+    expect(first).toBe(second);
+    expect(first.condition.empty).toBe('Testing Result');
+  });
+});
