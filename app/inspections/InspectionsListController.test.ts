@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../api/testHarness';
+import { FakeUi } from '../core/screens/FakeUi';
+import { RecordingNavigator } from '../core/screens/Navigator';
+import type { Inspection } from '../model/inspection/Inspection';
+import { InspectionState } from '../model/inspection/InspectionState';
+import { testInspection } from '../model/inspection/testInspection';
+import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
+import { cardSelection } from './inspectionCard';
+import {
+  byConductDate,
+  InspectionsListController,
+  type InspectionsListServices,
+} from './InspectionsListController';
+
+const FETCH_MODAL = { name: 'fetch modal' };
+const FAILURES_MODAL = { name: 'failures modal' };
+
+let harness: Harness;
+beforeEach(async () => {
+  harness = await startHarness();
+});
+afterEach(() => harness.stop());
+
+async function listScreen(overrides: Partial<InspectionsListServices> = {}) {
+  const calls: string[] = [];
+  const services: InspectionsListServices = {
+    inspectionService: harness.service,
+    canLoadInspection: new CanLoadInspection(harness.inspectionRepository),
+    sync: {
+      sync: async (inspection) => {
+        calls.push(`sync ${inspection.id.localId}`);
+        return true;
+      },
+    },
+    thInsomnia: {
+      preventSleep: async () => void calls.push('awake'),
+      allowSleep: async () => void calls.push('may sleep'),
+    },
+    ...overrides,
+  };
+  const ui = new FakeUi();
+  const navigator = new RecordingNavigator();
+  const controller = new InspectionsListController(
+    await harness.inspectionRepository.all(),
+    'Tallyhome',
+    true,
+    services,
+    ui,
+    navigator,
+    { fetch: FETCH_MODAL, failures: FAILURES_MODAL },
+  );
+  return { controller, ui, navigator, calls, services };
+}
+
+/** A modal the clerk has not closed. */
+const stillOpen = () => new Promise<never>(() => undefined);
+
+/** Opens the fetch modal and reads pages as the load-more control does while it stays in view. */
+async function fetchAll(controller: InspectionsListController, ui: FakeUi): Promise<void> {
+  ui.answer(stillOpen());
+  await controller.openFetchMoreInspections();
+  while (controller.hasMorePages) await controller.loadMoreInspections();
+}
+
+function offered(controller: InspectionsListController, serverId: number): Inspection {
+  const found = controller.moreInspections.find((inspection) => inspection.id.serverId === serverId);
+  if (!found) throw new Error(`inspection ${serverId} is not offered`);
+  return found;
+}
+
+const serverIdsOf = (inspections: readonly Inspection[]) => inspections.map((i) => i.id.serverId);
+const requestsTo = (path: string) => harness.proxy.received.filter((request) => request.path.endsWith(path));
+
+describe('InspectionsListController fetching', () => {
+  it('pages through the assigned inspections and keeps a second one of a property and department off the device', async () => {
+    const { controller, ui } = await listScreen();
+    const { checkOut, midterm, inventory, riskAssessment, checkIn } = harness.ids;
+    await fetchAll(controller, ui);
+
+    expect(ui.shown[0]).toMatchObject({ kind: 'modal', options: { component: FETCH_MODAL } });
+    expect(requestsTo('/inspections')).toHaveLength(2);
+    expect(controller.moreInspections).toHaveLength(32);
+    expect(controller.noAssignedInspections).toBe(false);
+
+    // Check out and midterm: the same property, the same department.
+    const select = (id: number) => controller.toggleFetchMoreInspection(offered(controller, id));
+    const selectionOf = (id: number) =>
+      cardSelection(offered(controller, id), controller.inspectionsToLoad, controller.canLoadInspection);
+    select(checkOut);
+    expect([selectionOf(checkOut), selectionOf(midterm)]).toEqual(['selected', 'disabled']);
+    select(midterm);
+    expect([...controller.inspectionsToLoad.keys()]).toEqual([checkOut]);
+    select(checkOut);
+    expect([selectionOf(checkOut), selectionOf(midterm)]).toEqual(['unselected', 'unselected']);
+
+    // Same property, another department: both may come.
+    select(midterm);
+    select(checkIn);
+    select(riskAssessment);
+    select(inventory);
+    expect(selectionOf(checkOut)).toBe('disabled');
+    await controller.closeFetchMoreInspections();
+
+    expect(ui.shown.filter((record) => record.kind === 'loading')).toEqual([
+      { kind: 'loading', options: { message: 'Fetching 4 Inspections...' } },
+    ]);
+    expect(ui.loadingVisible).toBe(false);
+    expect(controller.fetchModalOpen).toBe(false);
+    expect(controller.inspectionsToLoad.size).toBe(0);
+    expect(serverIdsOf(controller.inspections)).toEqual([checkIn, riskAssessment, midterm, inventory]);
+    expect(await harness.inspectionRepository.getServerIds()).toHaveLength(4);
+
+    // Opened again: the downloaded ones are not offered, and their property and department block others.
+    await fetchAll(controller, ui);
+    expect(controller.moreInspections).toHaveLength(28);
+    expect(selectionOf(checkOut)).toBe('disabled');
+    controller.toggleFetchMoreInspection(offered(controller, checkOut));
+    expect(controller.inspectionsToLoad.size).toBe(0);
+  });
+
+  it('lists what the server refuses in the failures modal and shows the rest in date order', async () => {
+    const { controller, ui } = await listScreen();
+    const { failed } = await harness.inspectionsApi.retrieve([harness.ids.closed]);
+    await fetchAll(controller, ui);
+    controller.toggleFetchMoreInspection(offered(controller, harness.ids.update));
+    controller.toggleFetchMoreInspection(failed[0].inspection);
+    ui.answer(stillOpen());
+    await controller.closeFetchMoreInspections();
+
+    expect(serverIdsOf(controller.inspections)).toEqual([harness.ids.update]);
+    expect(ui.shown.at(-1)).toMatchObject({ kind: 'modal', options: { component: FAILURES_MODAL } });
+    expect(controller.fetchFailures.map((failure) => failure.reason)).toEqual([
+      'This inspection is Closed and can no longer be downloaded',
+    ]);
+    controller.closeFetchFailures();
+    expect([controller.failuresModalOpen, controller.fetchFailures]).toEqual([false, []]);
+    expect(await harness.inspectionRepository.getServerIds()).toEqual([harness.ids.update]);
+  });
+
+  it('says there are no assigned inspections when every page is empty', async () => {
+    harness.proxy.treat = (request) =>
+      request.path.endsWith('/inspections')
+        ? {
+            kind: 'answer',
+            status: 200,
+            body: { pagination: { currentPage: 1, totalPages: 1, perPage: 30, total: 0 }, data: [] },
+          }
+        : { kind: 'forward' };
+    const { controller, ui } = await listScreen();
+    await fetchAll(controller, ui);
+    expect(controller.noAssignedInspections).toBe(true);
+    expect(controller.hasMorePages).toBe(false);
+  });
+
+  it('closes without a request when nothing is selected', async () => {
+    const { controller, ui } = await listScreen();
+    await fetchAll(controller, ui);
+    const before = harness.proxy.received.length;
+    await controller.closeFetchMoreInspections();
+    expect(controller.fetchModalOpen).toBe(false);
+    expect(harness.proxy.received).toHaveLength(before);
+    expect(ui.kinds).toEqual(['modal']);
+  });
+
+  it('tells a page that can not be read in one alert and reads it again when asked', async () => {
+    const { controller, ui } = await listScreen();
+    harness.proxy.treat = () => ({ kind: 'down' });
+    await fetchAll(controller, ui);
+    expect(ui.alertTitles).toEqual([
+      'Connection Failed. Ensure you have a stable internet connection and try again.',
+    ]);
+    expect([controller.pageFailed, controller.hasMorePages, controller.noAssignedInspections]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    harness.proxy.treat = () => ({ kind: 'forward' });
+    controller.retryPage();
+    while (controller.hasMorePages) await controller.loadMoreInspections();
+    expect(controller.moreInspections).toHaveLength(32);
+  });
+
+  it('takes the overlay and the modal down after a failed retrieval, tells it once, and keeps the list', async () => {
+    const { controller, ui } = await listScreen();
+    await fetchAll(controller, ui);
+    controller.toggleFetchMoreInspection(offered(controller, harness.ids.inventory));
+    harness.proxy.treat = () => ({ kind: 'lose-reply' });
+    await controller.closeFetchMoreInspections();
+
+    expect(ui.kinds).toEqual(['modal', 'loading', 'alert']);
+    expect(ui.alertTitles).toEqual([
+      'Connection Failed. Ensure you have a stable internet connection and try again.',
+    ]);
+    expect(ui.loadingVisible).toBe(false);
+    expect([controller.fetchModalOpen, controller.retrieving, controller.inspectionsToLoad.size]).toEqual([
+      false,
+      false,
+      0,
+    ]);
+    expect(controller.inspections).toEqual([]);
+  });
+});
+
+describe('InspectionsListController list', () => {
+  it('sorts by conduct date, keeping the order of equal dates', () => {
+    const at = (date: string, serverId: number) => {
+      const inspection = testInspection();
+      return Object.assign(Object.create(Object.getPrototypeOf(inspection)), inspection, {
+        conductDate: { iso8601: () => date },
+        id: { ...inspection.id, serverId },
+      }) as Inspection;
+    };
+    const sorted = byConductDate([
+      at('2024-03-02T09:00:00Z', 1),
+      at('2024-03-01T09:00:00Z', 2),
+      at('2024-03-02T09:00:00Z', 3),
+      at('2023-12-31T23:00:00Z', 4),
+    ]);
+    expect(sorted.map((inspection) => inspection.id.serverId)).toEqual([4, 2, 1, 3]);
+  });
+
+  it.each([
+    ['an assigned', InspectionState.ASSIGNED, ['Remove from Device']],
+    ['an active', InspectionState.ACTIVE, ['Sync with Tallyhome', 'Remove from Device']],
+    ['a complete', InspectionState.COMPLETE, ['Sync with Tallyhome', 'Remove from Device']],
+  ])('offers sync for %s inspection only when it has been started', async (_, stateId, choices) => {
+    const { controller, ui } = await listScreen();
+    ui.answer(null);
+    await controller.showInspectionActions(testInspection({ stateId }));
+    expect(ui.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      options: { title: 'Check In, 1 High St', choices, destructiveChoice: 'Remove from Device' },
+    });
+  });
+
+  it('removes the card at once and the inspection with its report from the device', async () => {
+    const localId = await harness.download(harness.ids.inventory);
+    const { controller, ui } = await listScreen();
+    ui.answer('Remove from Device');
+    await controller.showInspectionActions(controller.inspections[0]);
+    expect(controller.inspections).toEqual([]);
+    expect(await harness.inspectionRepository.all()).toEqual([]);
+    await expect(harness.reportRepository.findByInspectionId(localId)).rejects.toThrow();
+    expect(ui.alerts).toEqual([]);
+  });
+
+  it('tells a failed removal with the address, and the card stays away', async () => {
+    await harness.download(harness.ids.inventory);
+    const { controller, ui } = await listScreen({
+      inspectionService: {
+        pagedAssignedList: (page) => harness.service.pagedAssignedList(page),
+        load: (serverIds) => harness.service.load(serverIds),
+        remove: () => Promise.reject(new Error('disk full')),
+      },
+    });
+    const removing = controller.removeInspection(controller.inspections[0]);
+    expect(controller.inspections).toEqual([]);
+    await removing;
+    expect(ui.alerts).toEqual([{ title: 'Deletion Failed', subtitle: '77 Harbour Road, Plymouth' }]);
+    expect(controller.inspections).toEqual([]);
+  });
+
+  it.each([
+    ['removed by the sync', async () => true, 0],
+    ['kept by the sync', async () => false, 1],
+    ['whose sync failed', () => Promise.reject(new Error('told already')), 1],
+  ])('keeps the screen awake for the upload of an inspection %s', async (_, sync, cardsLeft) => {
+    await harness.download(harness.ids.inventory);
+    const { controller, ui, calls } = await listScreen({
+      sync: {
+        sync: () => {
+          calls.push('sync');
+          return sync();
+        },
+      },
+    });
+    ui.answer(true);
+    await controller.uploadInspection(controller.inspections[0]);
+    expect(ui.shown[0]).toMatchObject({
+      kind: 'confirm',
+      options: {
+        title: 'Confirm Upload',
+        message: 'Please ensure you have a stable internet connection before continuing!',
+      },
+    });
+    expect(ui.alerts).toEqual([]);
+    expect(controller.inspections).toHaveLength(cardsLeft);
+    expect(calls).toEqual(['awake', 'sync', 'may sleep']);
+  });
+
+  it('does nothing when the upload is not confirmed', async () => {
+    await harness.download(harness.ids.inventory);
+    const { controller, ui, calls } = await listScreen();
+    ui.answer(false);
+    await controller.uploadInspection(controller.inspections[0]);
+    expect(calls).toEqual([]);
+    expect(controller.inspections).toHaveLength(1);
+  });
+
+  it.each([
+    ['New Property', ['create-property']],
+    ['Existing Property', ['existing-property']],
+    [null, []],
+  ])('creates a new inspection from "%s"', async (choice, states) => {
+    const { controller, ui, navigator } = await listScreen();
+    ui.answer(choice);
+    await controller.promptNewOrExistingProperty();
+    expect(ui.shown[0]).toMatchObject({
+      options: { title: 'Create New Inspection', choices: ['New Property', 'Existing Property'] },
+    });
+    expect(navigator.states).toEqual(states);
+  });
+
+  it('opens the detail of a card by its local identifier', async () => {
+    const localId = await harness.download(harness.ids.inventory);
+    const { controller, navigator } = await listScreen();
+    await controller.open(controller.inspections[0]);
+    expect(navigator.visits).toEqual([
+      { state: 'inspection.info', params: { inspectionId: localId }, options: {} },
+    ]);
+  });
+});

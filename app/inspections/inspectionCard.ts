@@ -1,0 +1,38 @@
+import type { ServerId } from '../model/Id';
+import type { Inspection } from '../model/inspection/Inspection';
+
+/** The occupancy set as a card reads it. */
+export interface Occupancy {
+  has(inspection: Inspection): boolean;
+}
+
+export type CardSelection = 'selected' | 'disabled' | 'unselected';
+
+/**
+ * A selectable card is selected when the selection holds it, disabled when an inspection of the
+ * same property and department is on the device or selected, and unselected otherwise.
+ */
+export function cardSelection(
+  inspection: Inspection,
+  selected: ReadonlyMap<ServerId, Inspection>,
+  canLoad: Occupancy,
+): CardSelection {
+  const { serverId } = inspection.id;
+  if (serverId !== null && selected.has(serverId)) return 'selected';
+  if (canLoad.has(inspection)) return 'disabled';
+  return 'unselected';
+}
+
+/** Address lines 1 and 2, then the city and postcode: the non-empty ones, each pair joined by ", ". */
+export function cardAddress(inspection: Inspection): { street: string; town: string } {
+  const { address } = inspection;
+  const town = [address.city, address.postcode].filter((part) => part !== null && part !== '').join(', ');
+  return { street: address.shortAddress(), town };
+}
+
+/** "1st Mar 2024 @ 9:30am", or the day alone for an appointment without a specific time. */
+export function cardDate(inspection: Inspection): string {
+  const { conductDate } = inspection;
+  const day = conductDate.format('Do MMM YYYY');
+  return conductDate.isAnytime() ? day : `${day} @ ${conductDate.format('h:mma')}`;
+}

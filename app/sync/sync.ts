@@ -1,0 +1,93 @@
+import { reactive, type Component } from 'vue';
+import type { ScreenNavigator } from '../core/screens/Navigator';
+import type { Ui } from '../core/screens/Ui';
+import type { Inspection } from '../model/inspection/Inspection';
+import type { Report } from '../model/report/Report';
+import { SyncView, type EventSource } from './SyncController';
+import { syncFailureText } from './syncFailureText';
+
+export interface SyncServices {
+  reportRepository: { findByInspectionId(localId: string): Promise<Report> };
+  inspectionService: {
+    /** Yields the number of files that failed to upload. */
+    upload(localId: string): Promise<number>;
+    remove(localId: string): Promise<void>;
+  };
+  vent: EventSource;
+}
+
+/**
+ * Uploads one inspection (`sync`) while its progress shows in a modal, then settles what becomes of
+ * it on the device: removed when everything arrived, else as the clerk decides.
+ */
+export class Sync {
+  constructor(
+    private readonly services: SyncServices,
+    private readonly ui: Ui,
+    private readonly navigator: ScreenNavigator,
+    /** The sync screen's template; it is given the view as `view`. */
+    private readonly screen: Component,
+  ) {}
+
+  /**
+   * Yields true when the inspection was removed from the device, false when it was kept. A failure
+   * is told in an alert and then passed on.
+   */
+  async sync(inspection: Inspection): Promise<boolean> {
+    const { localId } = inspection.id;
+    let view: SyncView | null = null;
+    try {
+      const report = await this.services.reportRepository.findByInspectionId(localId);
+      const shown = reactive(
+        new SyncView(inspection, report, this.services.vent, () => this.navigator.discardCachedScreens()),
+      ) as SyncView;
+      view = shown;
+      shown.listen();
+      const dismissed = () => shown.end();
+      void this.ui.modal({ component: this.screen, props: { view: shown } }).then(dismissed, dismissed);
+
+      const failed = await this.services.inspectionService.upload(localId);
+      shown.end();
+      const removed =
+        failed === 0 ? await this.remove(localId) : await this.settleFailures(inspection, failed);
+      await this.ui.alert({
+        title: 'Inspection Synced',
+        message: `The report was for ${inspection.property.shortAddress} was uploaded successfully`,
+        buttons: [{ text: 'Ok' }],
+      });
+      return removed;
+    } catch (error) {
+      view?.end();
+      await this.ui.alert({ title: 'Oops :(', message: syncFailureText(error) });
+      throw error;
+    }
+  }
+
+  /** Some files did not arrive: keep the inspection for a retry, or remove it after a warning. */
+  private async settleFailures(inspection: Inspection, failed: number): Promise<boolean> {
+    let message = `The report was uploaded, however ${failed} files failed to upload.`;
+    // Alerts show their text as text: the capitals carry the emphasis.
+    if (inspection.state.isComplete()) message += ' The report has NOT been Completed.';
+    if (inspection.hasSignatures()) message += ' Signatures have NOT been uploaded.';
+    const retryLater = await this.ui.confirm({
+      title: 'Done with Failures',
+      message,
+      confirmText: 'Retry Later',
+      cancelText: 'Remove from Device',
+    });
+    if (retryLater) return false;
+    const keepFiles = await this.ui.confirm({
+      title: 'WARNING',
+      message: `This will abort uploading the ${failed} remaining files. You will need to login to the website, and amend your report!`,
+      confirmText: 'Keep Files',
+      cancelText: 'Remove Files',
+    });
+    if (keepFiles) return false;
+    return this.remove(inspection.id.localId);
+  }
+
+  private async remove(localId: string): Promise<boolean> {
+    await this.services.inspectionService.remove(localId);
+    return true;
+  }
+}
