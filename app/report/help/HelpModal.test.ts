@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { mount, flushPromises } from '@vue/test-utils';
+import { IonApp, IonicVue } from '@ionic/vue';
+import { defineComponent, h } from 'vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BLOCK_HELP_ENTRIES } from './blockHelp';
+import { HelpModal } from './HelpModal';
+import { IonicHelpPresenter } from './IonicHelpPresenter';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function mountApp() {
+  return mount(defineComponent({ render: () => h(IonApp) }), {
+    global: { plugins: [IonicVue] },
+    attachTo: document.body,
+  });
+}
+
+const shownModals = () =>
+  [...document.querySelectorAll('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
+
+describe('the block help', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('explains the nine blocks in order, and "Close" removes it', async () => {
+    const app = mountApp();
+    const help = new HelpModal(new IonicHelpPresenter());
+    await help.show();
+    await settle();
+
+    const modal = shownModals()[0];
+    expect(modal.textContent).toContain('Report Block Help');
+    expect(modal.textContent).toContain('Tallyhome has support for multiple different inspection types.');
+    expect([...modal.querySelectorAll('h2')].map((title) => title.textContent)).toEqual(
+      BLOCK_HELP_ENTRIES.map((entry) => entry.title),
+    );
+    expect(BLOCK_HELP_ENTRIES.map((entry) => entry.title)).toEqual([
+      'Detailed',
+      'Simplified',
+      'Question',
+      'Rating',
+      'Schedule of Condition',
+      'Keys',
+      'Meter Readings',
+      'Alarms',
+      'Manuals',
+    ]);
+
+    [...modal.querySelectorAll('ion-button')].find((button) => button.textContent === 'Close')?.click();
+    await settle();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    app.unmount();
+  });
+
+  it('leaves no modal on screen when opened twice and closed', async () => {
+    const app = mountApp();
+    const help = new HelpModal(new IonicHelpPresenter());
+    await help.show();
+    await help.show();
+    await settle();
+    expect(shownModals()).toHaveLength(1);
+
+    await help.close();
+    await settle();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    app.unmount();
+  });
+});
