@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../api/testHarness';
+import { FakeUi } from '../core/screens/FakeUi';
+import { RecordingNavigator } from '../core/screens/Navigator';
+import type { ConfirmOptions } from '../core/screens/Ui';
+import { FileTransferError, TransferErrorCode } from './FileTransferPort';
+import { Sync } from './sync';
+import type { SyncView } from './SyncController';
+import { syncFailureText } from './syncFailureText';
+
+const SYNC_SCREEN = { name: 'sync screen' };
+
+let harness: Harness;
+beforeEach(async () => {
+  harness = await startHarness();
+});
+afterEach(() => harness.stop());
+
+function syncScreen() {
+  const ui = new FakeUi();
+  const navigator = new RecordingNavigator();
+  const sync = new Sync(
+    { reportRepository: harness.reportRepository, inspectionService: harness.service, vent: harness.vent },
+    ui,
+    navigator,
+    SYNC_SCREEN,
+  );
+  // The modal stays until the sync closes it.
+  ui.answer(new Promise<never>(() => undefined));
+  const view = () => {
+    const shown = ui.shown.find((record) => record.kind === 'modal');
+    return shown?.options.props?.view as SyncView;
+  };
+  return { sync, ui, navigator, view };
+}
+
+const onDevice = async () => (await harness.inspectionRepository.all()).map((i) => i.id.serverId);
+
+/** A downloaded check in, completed on the device, with its two signatures and five photos. */
+async function completedCheckInWithPhotos() {
+  const localId = await harness.download(harness.ids.checkIn);
+  const inspection = await harness.inspectionRepository.findById(localId);
+  inspection.start();
+  inspection.complete();
+  await harness.inspectionRepository.commit(inspection);
+  await harness.addPhotos(localId, 5);
+  let attachmentUploads = 0;
+  harness.proxy.treat = (request) => {
+    if (!request.path.endsWith('/attachments')) return { kind: 'forward' };
+    attachmentUploads += 1;
+    return attachmentUploads === 2 || attachmentUploads === 4 ? { kind: 'down' } : { kind: 'forward' };
+  };
+  return harness.inspectionRepository.findById(localId);
+}
+
+describe('sync', () => {
+  it('uploads an inspection without files, shows its progress, removes it and says so', async () => {
+    const { sync, ui, navigator, view } = syncScreen();
+    const localId = await harness.download(harness.ids.inventory);
+    const inspection = await harness.inspectionRepository.findById(localId);
+
+    expect(await sync.sync(inspection)).toBe(true);
+
+    expect(ui.shown[0]).toMatchObject({ kind: 'modal', options: { component: SYNC_SCREEN } });
+    expect(view()).toMatchObject({
+      reportIsUploaded: true,
+      currentAttachment: 0,
+      totalPendingAttachments: 0,
+      failedAttachments: 0,
+      closed: true,
+    });
+    expect(navigator.discards).toBe(1);
+    expect(ui.alerts).toEqual([
+      {
+        title: 'Inspection Synced',
+        message: 'The report was for 77 Harbour Road was uploaded successfully',
+        buttons: [{ text: 'Ok' }],
+      },
+    ]);
+    expect(await onDevice()).toEqual([]);
+  });
+
+  it.each([
+    ['"Retry Later" keeps the inspection', [true], false],
+    ['"Remove from Device" then "Keep Files" keeps it', [false, true], false],
+    ['"Remove from Device" then "Remove Files" removes it', [false, false], true],
+  ])('with two of five files failing, %s', async (_, answers, removed) => {
+    const { sync, ui, view } = syncScreen();
+    const inspection = await completedCheckInWithPhotos();
+    ui.answer(...answers);
+
+    expect(await sync.sync(inspection)).toBe(removed);
+
+    expect(view()).toMatchObject({
+      currentAttachment: 5,
+      totalPendingAttachments: 5,
+      failedAttachments: 2,
+      currentAttachmentProgress: '100%',
+    });
+    const confirms = ui.shown.flatMap((record) => (record.kind === 'confirm' ? [record.options] : []));
+    expect(confirms[0]).toEqual<ConfirmOptions>({
+      title: 'Done with Failures',
+      message:
+        'The report was uploaded, however 2 files failed to upload. The report has NOT been Completed. Signatures have NOT been uploaded.',
+      confirmText: 'Retry Later',
+      cancelText: 'Remove from Device',
+    });
+    if (answers.length > 1) {
+      expect(confirms[1]).toEqual<ConfirmOptions>({
+        title: 'WARNING',
+        message:
+          'This will abort uploading the 2 remaining files. You will need to login to the website, and amend your report!',
+        confirmText: 'Keep Files',
+        cancelText: 'Remove Files',
+      });
+    }
+    expect(ui.alertTitles).toEqual(['Inspection Synced']);
+    expect(await onDevice()).toEqual(removed ? [] : [harness.ids.checkIn]);
+  });
+
+  it.each([
+    [
+      'a refused report with the server message',
+      { kind: 'answer', status: 422, body: { message: 'The report is locked by the office' } } as const,
+      'The report is locked by the office',
+    ],
+    ['no connection at all', { kind: 'down' } as const, 'Unknown Error Occurred During Sync'],
+  ])('tells %s, closes the screen, keeps the inspection and fails', async (_, treatment, text) => {
+    const { sync, ui, view } = syncScreen();
+    const localId = await harness.download(harness.ids.inventory);
+    const inspection = await harness.inspectionRepository.findById(localId);
+    harness.proxy.treat = (request) => (request.method === 'PUT' ? treatment : { kind: 'forward' });
+
+    await expect(sync.sync(inspection)).rejects.toBeDefined();
+
+    expect(ui.alerts).toEqual([{ title: 'Oops :(', message: text }]);
+    expect(view().closed).toBe(true);
+    // The view no longer listens: a late event changes nothing.
+    harness.vent.emit('file-upload(start)');
+    expect(view().currentAttachment).toBe(0);
+    expect(await onDevice()).toEqual([harness.ids.inventory]);
+  });
+});
+
+describe('syncFailureText', () => {
+  const transfer = (code: TransferErrorCode, httpStatus: number | null) =>
+    new FileTransferError(code, 'failed', { source: 'a.jpg', target: 'http://127.0.0.1/x', httpStatus });
+
+  it.each([
+    ['no error value', undefined, 'Unknown Error'],
+    ['a server answer with a message', { status: 400, body: { message: 'Bad report' } }, 'Bad report'],
+    ['a server answer without one', { status: 500, body: {} }, 'Server Error Occurred During Sync'],
+    [
+      'a transfer without an answer',
+      transfer(3, null),
+      'Internet Connection Error. Check your connection and try again',
+    ],
+    ['a transfer refused with a status', transfer(1, 404), 'Transfer Error During Sync (1-404)'],
+    ['a connection failure', { message: 'Connection Failed.' }, 'Unknown Error Occurred During Sync'],
+    [
+      'a storage failure',
+      new DOMException('full', 'QuotaExceededError'),
+      'Unknown Error Occurred During Sync',
+    ],
+  ])('for %s', (_, error, text) => {
+    expect(syncFailureText(error)).toBe(text);
+  });
+});
