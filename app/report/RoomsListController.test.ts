@@ -2,26 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
 import { Checklist } from '../model/report/Checklist';
-import { OptionSet } from '../model/report/OptionSet';
 import { Report } from '../model/report/Report';
 import { Room } from '../model/report/Room';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { HelpModal } from './help/HelpModal';
 import { RoomsListController } from './RoomsListController';
-import { reportScreenSetup } from './testReportScreens';
-
-const SCALE_SETS = [
-  new OptionSet(2, '3 Star Scale', [1, 2, 3]),
-  new OptionSet(3, '5 Star Scale', [1, 2, 3, 4, 5]),
-];
-const SIMPLIFIED_SETS = [new OptionSet(7, 'Walls and floors', ['Walls', 'Floor'])];
+import type { Dictionaries } from '../dictionary/DictionariesRepository';
+import { activeInspection, reportScreenSetup, TEST_DICTIONARIES } from './testReportScreens';
 
 const detailed = (name: string) => Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);
 
-async function roomsScreen(options: { rooms?: Room[]; locked?: boolean; alarms?: boolean } = {}) {
+async function roomsScreen(
+  options: { rooms?: Room[]; locked?: boolean; alarms?: boolean; phrases?: Dictionaries } = {},
+) {
   const report = new Report(options.rooms ?? [], new Checklist(), options.locked ?? false);
-  const setup = await reportScreenSetup(report);
+  const setup = await reportScreenSetup(report, activeInspection(), options.phrases);
   const helpShown: number[] = [];
   const helpModal = new HelpModal({
     show: async () => {
@@ -39,10 +35,7 @@ async function roomsScreen(options: { rooms?: Room[]; locked?: boolean; alarms?:
     },
     {
       dictionary: setup.dictionary,
-      dictionariesRepository: {
-        optionSets: async (style) =>
-          style.isScale() ? SCALE_SETS : style.isSimplified() ? SIMPLIFIED_SETS : [],
-      },
+      dictionariesRepository: setup.dictionaries,
       helpModal,
       correctAttachmentPaths: new CorrectAttachmentPaths(
         { iOS: () => false },
@@ -146,10 +139,9 @@ describe('RoomsListController adding a room', () => {
   });
 
   it('tells a set list that cannot be read, and makes nothing', async () => {
-    const { controller, ui } = await roomsScreen();
-    vi.spyOn(controller['services'].dictionariesRepository, 'optionSets').mockRejectedValue(
-      new Error('No valid Name field was provided during OptionSet construction'),
-    );
+    const { controller, ui } = await roomsScreen({
+      phrases: { ...TEST_DICTIONARIES, 'question-sets': [{ id: 4, name: '', options: ['Yes'] }] },
+    });
     ui.answer('Question');
     await controller.addRoom();
     expect(ui.alertTitles).toEqual(['No valid Name field was provided during OptionSet construction']);

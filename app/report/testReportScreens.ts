@@ -5,7 +5,8 @@ import { Vent } from '../core/Vent';
 import { NoKeyboard } from '../device/Keyboard';
 import { NoStatusBar } from '../device/StatusBar';
 import { DictionaryOverlayController } from '../dictionary/DictionaryOverlayController';
-import { DictionaryService, type PhraseLists } from '../dictionary/DictionaryService';
+import { DictionariesRepository, type Dictionaries } from '../dictionary/DictionariesRepository';
+import { DictionaryService } from '../dictionary/DictionaryService';
 import type { Inspection } from '../model/inspection/Inspection';
 import { InspectionState } from '../model/inspection/InspectionState';
 import { testInspection } from '../model/inspection/testInspection';
@@ -59,6 +60,17 @@ export class ShownOverlays {
     return this.opened.some((overlay) => !this.closed.has(overlay));
   }
 
+  /** Types the text, presses previous or next, and waits for the neighbouring field's overlay. */
+  async move(text: string, button: 'next' | 'prev'): Promise<DictionaryOverlayController> {
+    const before = this.opened.length;
+    await this.enter(text, button);
+    for (let wait = 0; this.opened.length === before; wait += 1) {
+      if (wait > 100) throw new Error(`No overlay opened after ${button}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return this.current;
+  }
+
   /** Types the text into the current overlay and presses one of its buttons. */
   async enter(text: string, button: 'done' | 'next' | 'prev' = 'done'): Promise<void> {
     const overlay = this.current;
@@ -67,25 +79,39 @@ export class ShownOverlays {
   }
 }
 
-const PHRASES: PhraseLists = {
-  roomNames: async () => ['Kitchen', 'Hall'],
-  itemNames: async () => ['Walls', 'Ceiling'],
-  descriptions: async () => ['Painted'],
-  conditions: async () => ['Good'],
+/** The stock phrases of the tests' account. */
+export const TEST_DICTIONARIES: Dictionaries = {
+  rooms: ['Kitchen', 'Hall'],
+  items: { global: ['Walls', 'Ceiling'], assigned: {} },
+  descriptions: ['Painted'],
+  conditions: ['Good'],
+  'simplified-sets': [{ id: 7, name: 'Walls and floors', options: ['Walls', 'Floor'] }],
+  'question-sets': [{ id: 10, name: 'Yes or no', options: ['Yes', 'No', 'N/A'] }],
 };
 
 /**
  * A report screen's surroundings over real storage: the report stored for an active inspection,
  * the real dictionary service with its overlays recorded, real delayed saves on hand-run timers.
  */
-export async function reportScreenSetup(report: Report, inspection: Inspection = activeInspection()) {
-  const repository = new ReportRepository(freshDatabases().named('reports'), makeReportMapper());
+export async function reportScreenSetup(
+  report: Report,
+  inspection: Inspection = activeInspection(),
+  stockPhrases: Dictionaries = TEST_DICTIONARIES,
+) {
+  const databases = freshDatabases();
+  const repository = new ReportRepository(databases.named('reports'), makeReportMapper());
   await repository.commit(inspection, report);
+  const dictionaries = new DictionariesRepository(databases.named('dictionaries'));
+  await dictionaries.store(stockPhrases);
   const ui = new FakeUi();
   const timers = new ManualTimers();
   const overlays = new ShownOverlays();
-  const dictionary = new DictionaryService(PHRASES, overlays, new NoKeyboard(), new NoStatusBar(), (run) =>
-    run(),
+  const dictionary = new DictionaryService(
+    dictionaries,
+    overlays,
+    new NoKeyboard(),
+    new NoStatusBar(),
+    (run) => run(),
   );
   const delayedSaves = new DelayedItemSaveFactory(ui, timers.start);
   const saver = new ReportSaver(repository, inspection, report);
@@ -109,6 +135,7 @@ export async function reportScreenSetup(report: Report, inspection: Inspection =
     timers,
     overlays,
     dictionary,
+    dictionaries,
     events: new Vent(),
     navigator: new RecordingNavigator(),
     reportSaver,

@@ -117,13 +117,13 @@ describe('inline item rows: the steps of the dictionary', () => {
       STYLES.DETAILED,
     );
     await controller.openItemDictionary();
-    await overlays.enter('Walls and ceiling', 'next');
+    await overlays.move('Walls and ceiling', 'next');
     expect(overlays.current.title).toBe('Description');
     expect(overlays.current.header).toBe('Description for Walls and ceiling');
-    await overlays.enter('Painted white', 'next');
-    await overlays.enter('Good', 'prev');
+    await overlays.move('Painted white', 'next');
+    await overlays.move('Good', 'prev');
     expect([overlays.current.title, overlays.current.value]).toEqual(['Description', 'Painted white ']);
-    await overlays.enter('Painted white', 'next');
+    await overlays.move('Painted white', 'next');
     await overlays.enter('Good');
     expect(overlays.anyShown).toBe(false);
     expect([controller.item.name, controller.item.description, controller.item.condition]).toEqual([
@@ -141,9 +141,9 @@ describe('inline item rows: the steps of the dictionary', () => {
   it('an overview item goes from the name to the condition and back', async () => {
     const { controller, overlays } = await row(OverviewItemController, STYLES.OVERVIEW);
     await controller.openItemDictionary();
-    await overlays.enter('Exterior', 'next');
+    await overlays.move('Exterior', 'next');
     expect(overlays.current.title).toBe('Condition');
-    await overlays.enter('Fair', 'prev');
+    await overlays.move('Fair', 'prev');
     expect(overlays.current.title).toBe('Item Name');
     expect(controller.item.condition).toBe('Fair');
   });
@@ -163,7 +163,7 @@ describe('inline item rows: the steps of the dictionary', () => {
   it('a waiting write holds while the clerk types in the dictionary', async () => {
     const { controller, overlays, timers, reportSaver } = await row(InlineItemController, STYLES.DETAILED);
     await controller.openDescriptionDictionary();
-    await overlays.enter('Painted', 'next');
+    await overlays.move('Painted', 'next');
     timers.elapse(3000);
     expect(reportSaver.writes).toBe(0);
     await overlays.enter('Good');
