@@ -6,7 +6,9 @@ import { DEFAULT_DEMO_EMAIL } from '../../server/settings';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import { UserSession } from '../auth/UserSession';
 import { ApiClient } from '../core/ApiClient';
-import type { Databases } from '../core/Databases';
+import localforage from 'localforage';
+import { Databases } from '../core/Databases';
+import type { StorageInstance } from '../core/KeyValueStore';
 import { freshDatabases } from '../core/testDatabases';
 import { FILE_UPLOAD_EVENTS, reportUploadEvent, type ReportUploadStage } from '../core/uploadEvents';
 import { Vent } from '../core/Vent';
@@ -29,6 +31,38 @@ import { startTestProxy, type TestProxy } from './testProxy';
 export interface SeenEvent {
   name: string;
   args: unknown[];
+}
+
+/**
+ * The six databases over localForage's IndexedDB driver, the one named `storeName` seen through
+ * `wrap`, as when a test needs a store that is slow or fails.
+ */
+export function databasesWith(
+  storeName: string,
+  wrap: (store: StorageInstance) => Partial<StorageInstance>,
+): Databases {
+  return new Databases(
+    {
+      createInstance: ({ name, storeName: store, driver }) => {
+        const instance = localforage.createInstance({
+          name: name + crypto.randomUUID(),
+          storeName: store,
+          driver,
+        });
+        if (store !== storeName) return instance;
+        const plain: StorageInstance = {
+          getItem: (key) => instance.getItem(key),
+          setItem: (key, value) => instance.setItem(key, value),
+          removeItem: (key) => instance.removeItem(key),
+          clear: () => instance.clear(),
+          keys: () => instance.keys(),
+          iterate: (iteratee) => instance.iterate(iteratee),
+        };
+        return { ...plain, ...wrap(plain) };
+      },
+    },
+    [localforage.INDEXEDDB],
+  );
 }
 
 /**

@@ -1,12 +1,9 @@
-import localforage from 'localforage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isApiErrorResponse, isConnectionFailure } from '../core/ApiFailure';
-import { Databases } from '../core/Databases';
-import type { StorageInstance } from '../core/KeyValueStore';
 import { reportUploadEvent } from '../core/uploadEvents';
 import type { DeliveryKeyMap } from '../records/report/ReportRecord';
 import { anomalyMessage } from './deliveryKeys';
-import { startHarness, type Harness } from './testHarness';
+import { databasesWith, startHarness, type Harness } from './testHarness';
 import type { ProxiedRequest, Treatment } from './testProxy';
 
 let h: Harness;
@@ -359,48 +356,29 @@ describe('delivery keys the device cannot use', () => {
 });
 
 describe('write order', () => {
-  /** Stores of one database whose writes finish faster the later they are issued. */
-  function databasesWithSlowWrites(slowStore: string) {
+  /** The reports database, whose writes finish sooner the later they are issued. */
+  function databasesWithSlowWrites() {
     const inFlight = { now: 0, most: 0 };
     let delay = 60;
-    const databases = new Databases(
-      {
-        createInstance: ({ name, storeName, driver }) => {
-          const instance = localforage.createInstance({
-            name: name + crypto.randomUUID(),
-            storeName,
-            driver,
-          });
-          if (storeName !== slowStore) return instance;
-          const slow: StorageInstance = {
-            getItem: (key) => instance.getItem(key),
-            removeItem: (key) => instance.removeItem(key),
-            clear: () => instance.clear(),
-            keys: () => instance.keys(),
-            iterate: (iteratee) => instance.iterate(iteratee),
-            setItem: async (key, value) => {
-              inFlight.now += 1;
-              inFlight.most = Math.max(inFlight.most, inFlight.now);
-              const copy = structuredClone(value);
-              await new Promise((resolve) => setTimeout(resolve, (delay = Math.max(delay - 10, 0))));
-              try {
-                return await instance.setItem(key, copy);
-              } finally {
-                inFlight.now -= 1;
-              }
-            },
-          };
-          return slow;
-        },
+    const databases = databasesWith('reports', (store) => ({
+      setItem: async (key, value) => {
+        inFlight.now += 1;
+        inFlight.most = Math.max(inFlight.most, inFlight.now);
+        const copy = structuredClone(value);
+        await new Promise((resolve) => setTimeout(resolve, (delay = Math.max(delay - 10, 0))));
+        try {
+          return await store.setItem(key, copy);
+        } finally {
+          inFlight.now -= 1;
+        }
       },
-      [localforage.INDEXEDDB],
-    );
+    }));
     return { databases, inFlight };
   }
 
   it('the upload waits for each report write before the next, so the last one stays', async () => {
     await h.stop();
-    const slow = databasesWithSlowWrites('reports');
+    const slow = databasesWithSlowWrites();
     h = await startHarness({ databases: slow.databases });
     localId = await h.download(h.ids.update);
     await h.addPhotos(localId, 4);
