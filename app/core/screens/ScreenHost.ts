@@ -1,5 +1,6 @@
 import { defineComponent, h, onErrorCaptured, shallowRef, type Component } from 'vue';
-import { IonContent, IonPage, onIonViewWillEnter } from '@ionic/vue';
+import { IonContent, IonHeader, IonPage, IonToolbar, onIonViewWillEnter } from '@ionic/vue';
+import MenuButton from './MenuButton.vue';
 import { messageOf } from './Ui';
 import type { ResolvedInputs } from './ResolvedInputs';
 import type { ScreenState } from './states';
@@ -46,10 +47,12 @@ export function screenHost(
       };
       return () => {
         if (failure.value !== null) {
+          // The menu button stays, where there is a menu, so the clerk can still move on.
           const message = `This screen could not be shown: ${failure.value}`;
-          return h(IonPage, attrs, () =>
+          return h(IonPage, attrs, () => [
+            h(IonHeader, () => h(IonToolbar, { color: 'dark' }, () => h(MenuButton))),
             h(IonContent, { class: 'ion-padding' }, () => h('p', { role: 'alert' }, message)),
-          );
+          ]);
         }
         const props: Record<string, unknown> = {};
         for (const name of accepted) if (name in values.value) props[name] = values.value[name];
