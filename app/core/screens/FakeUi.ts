@@ -51,11 +51,6 @@ export class FakeUi implements Ui {
     return this.shown.map((record) => record.kind);
   }
 
-  /** Hides every overlay left up, as a change of screen does for those marked so. */
-  screenChanged(): void {
-    this.openOverlays = 0;
-  }
-
   async alert(options: AlertOptions): Promise<string | null> {
     const answer = this.answers.length > 0 ? (this.answers.shift() as string | null) : null;
     this.shown.push({ kind: 'alert', options, answer });
