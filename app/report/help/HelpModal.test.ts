@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount, flushPromises } from '@vue/test-utils';
-import { IonApp, IonicVue } from '@ionic/vue';
+import { IonApp, IonicVue, modalController } from '@ionic/vue';
 import { defineComponent, h } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BLOCK_HELP_ENTRIES } from './blockHelp';
 import { HelpModal } from './HelpModal';
 import { IonicHelpPresenter } from './IonicHelpPresenter';
@@ -14,23 +14,25 @@ async function settle(): Promise<void> {
   }
 }
 
-function mountApp() {
-  return mount(defineComponent({ render: () => h(IonApp) }), {
-    global: { plugins: [IonicVue] },
-    attachTo: document.body,
-  });
-}
-
 const shownModals = () =>
   [...document.querySelectorAll('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
 
 describe('the block help', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
+  // One app for every modal, as on a device; each test leaves no modal behind.
+  beforeAll(() => {
+    mount(defineComponent({ render: () => h(IonApp) }), {
+      global: { plugins: [IonicVue] },
+      attachTo: document.body,
+    });
+  });
+
+  afterEach(async () => {
+    for (let top = await modalController.getTop(); top; top = await modalController.getTop())
+      await top.dismiss();
+    await settle();
   });
 
   it('explains the nine blocks in order, and "Close" removes it', async () => {
-    const app = mountApp();
     const help = new HelpModal(new IonicHelpPresenter());
     await help.show();
     await settle();
@@ -56,11 +58,9 @@ describe('the block help', () => {
     [...modal.querySelectorAll('ion-button')].find((button) => button.textContent === 'Close')?.click();
     await settle();
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
-    app.unmount();
   });
 
   it('leaves no modal on screen when opened twice and closed', async () => {
-    const app = mountApp();
     const help = new HelpModal(new IonicHelpPresenter());
     await help.show();
     await help.show();
@@ -70,6 +70,5 @@ describe('the block help', () => {
     await help.close();
     await settle();
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
-    app.unmount();
   });
 });
