@@ -70,14 +70,16 @@ export function databasesWith(
  * IndexedDB), the real Node file store in a temporary folder, and the stand-in server on loopback
  * behind a proxy that the test can make misbehave.
  */
-export async function startHarness(options: { databases?: Databases } = {}) {
+export async function startHarness(options: { databases?: Databases; viaProxy?: boolean } = {}) {
   const server: TestServer = await startTestServer();
   const proxy: TestProxy = await startTestProxy(server.apiUrl);
   const apiKey = await server.signIn();
   const databases = options.databases ?? freshDatabases();
   const session = new UserSession(databases.named('auth'));
   await session.store(DEFAULT_DEMO_EMAIL, apiKey, server.seeded!.demoClerkId, server.seeded!.accountId);
-  const apiClient = new ApiClient(session, proxy.apiUrl, server.settings.appKey, '4.9.1', 'Tallyhome', {
+  // Without the proxy the app talks to the stand-in itself, as a benchmark needs.
+  const apiUrl = options.viaProxy === false ? server.apiUrl : proxy.apiUrl;
+  const apiClient = new ApiClient(session, apiUrl, server.settings.appKey, '4.9.1', 'Tallyhome', {
     timeoutMs: 10_000,
   });
 
@@ -90,7 +92,7 @@ export async function startHarness(options: { databases?: Databases } = {}) {
     new NodeHttpTransfer({ stallTimeoutMs: 10_000 }),
     session,
     vent,
-    proxy.apiUrl,
+    apiUrl,
   );
 
   const reportMapper = makeReportMapper();
