@@ -1,4 +1,5 @@
 import { addDictionaryTermToPhrase, spacingFullStopFix } from './phraseComposition';
+import { lastWordBeforeCaret } from './phraseText';
 import { getSuggestions } from './suggestions';
 
 /**
@@ -132,7 +133,11 @@ export class DictionaryOverlayController {
   }
 
   private narrow(caret: number): void {
-    this.filteredSuggestions = Object.freeze(getSuggestions(this.value, caret, this.suggestions));
+    // With no word at the caret the full list is offered: the list held is handed out, not a copy.
+    this.filteredSuggestions =
+      lastWordBeforeCaret(this.value, caret) === ''
+        ? this.suggestions
+        : Object.freeze(getSuggestions(this.value, caret, this.suggestions));
     this.shownCount = PHRASES_SHOWN_AT_FIRST;
   }
 
