@@ -68,6 +68,41 @@ export interface ReportSaver {
   save(): Promise<unknown>;
 }
 
+/**
+ * The reports that the editor's screens have open, by inspection. The router resolves the report
+ * afresh for every navigation, yet all screens of one report must work on one and the same object:
+ * a screen holding an older copy would write it over the changes made through another (and a write
+ * still waiting on one screen would not be seen by the next). A report stays open while a screen
+ * holds it, and is read from the device again once none does.
+ */
+export class OpenReports {
+  private readonly held = new Map<string, { report: RoutedReport; holders: number }>();
+
+  /**
+   * Keeps the report open until the returned release is called. A screen built from another copy
+   * while one is open (it was resolved before the first screen held its own) changes nothing here.
+   */
+  hold(inspectionId: string, report: RoutedReport): () => void {
+    const entry = this.held.get(inspectionId);
+    if (entry && entry.report !== report) return () => undefined;
+    this.held.set(inspectionId, { report, holders: (entry?.holders ?? 0) + 1 });
+    let released = false;
+    return () => {
+      const current = this.held.get(inspectionId);
+      if (released || !current) return;
+      released = true;
+      if (current.holders > 1) current.holders -= 1;
+      else this.held.delete(inspectionId);
+    };
+  }
+
+  find(inspectionId: string): RoutedReport | undefined {
+    return this.held.get(inspectionId)?.report;
+  }
+}
+
+export const openReports = new OpenReports();
+
 const INSPECTION = '/inspections/:inspectionId';
 const REPORT = `${INSPECTION}/report`;
 const ROOM = `${REPORT}/rooms/:roomId/:blockStyle`;
@@ -199,8 +234,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     cached: true,
     viewTarget: 'none',
     resolves: {
-      report: ({ resolved, services }) =>
-        services.reportRepository.findByInspectionId((resolved.inspection as RoutedInspection).id.localId),
+      report: ({ resolved, services }) => {
+        const inspectionId = (resolved.inspection as RoutedInspection).id.localId;
+        return openReports.find(inspectionId) ?? services.reportRepository.findByInspectionId(inspectionId);
+      },
       featureFlags: ({ services }) => services.featureFlagsRepository.get(),
     },
   },
