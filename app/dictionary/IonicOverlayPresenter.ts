@@ -15,7 +15,6 @@ export class IonicOverlayPresenter implements OverlayPresenter {
       // Ionic's Vue controllers take Vue components, though their types name only the core's kinds.
       component: DictionaryOverlay as unknown as ModalComponent,
       componentProps: { overlay: live },
-      cssClass: 'dictionary-overlay',
       // Neither a tap outside, the back button nor Escape ends it; the keyboard stays up between fields.
       backdropDismiss: false,
       keyboardClose: false,
