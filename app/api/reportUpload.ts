@@ -138,7 +138,7 @@ async function uploadAttachment(files: InspectionFiles, attachment: Attachment):
 }
 
 /** The form fields sent with an attachment's file, besides its delivery key. */
-export function attachmentMetadata(attachment: Attachment): Record<string, string> {
+function attachmentMetadata(attachment: Attachment): Record<string, string> {
   const fields: Omit<AttachmentUploadFields, 'deliveryKey'> = {};
   // A photo without a taken-at time sends none rather than an empty text.
   if (attachment.takenAt !== null) fields.takenAt = attachment.takenAt;
