@@ -1,0 +1,52 @@
+import { expect, settled } from './fixtures';
+import { fetchModal, journey, offeredCard, openFetch, signInToList } from './freshStandIn';
+
+journey(
+  'fetching two inspections of different properties; a second of the same property and department is disabled',
+  async ({ page }, testInfo) => {
+    await signInToList(page);
+    await expect(page.getByText('You currently have no inspections!')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('inspections-empty.png') });
+
+    await openFetch(page);
+    const checkOut = offeredCard(page, '3 Mill Lane', 'Check Out');
+    const midterm = offeredCard(page, '3 Mill Lane', 'Midterm Inventory');
+    await checkOut.click();
+    await expect(checkOut).toHaveAttribute('aria-pressed', 'true');
+    await expect(midterm).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('fetch-selected.png') });
+
+    // Unselecting frees the other one again.
+    await checkOut.click();
+    await expect(midterm).toBeEnabled();
+    await checkOut.click();
+    const inventory = offeredCard(page, '77 Harbour Road', 'Inventory & Schedule of Condition');
+    await inventory.click();
+    await expect(inventory).toHaveAttribute('aria-pressed', 'true');
+    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    await expect(fetchModal(page)).toHaveCount(0);
+    await settled(page);
+
+    const list = page.getByRole('list', { name: 'Inspections' });
+    await expect(list.getByRole('button').filter({ hasText: '3 Mill Lane' })).toHaveCount(1);
+    await expect(list.getByRole('button').filter({ hasText: '77 Harbour Road' })).toHaveCount(1);
+    await page.screenshot({ path: testInfo.outputPath('inspections-fetched.png') });
+
+    // The downloaded ones are no longer offered; the midterm stays disabled beside its check out.
+    await openFetch(page);
+    await expect(offeredCard(page, '3 Mill Lane', 'Check Out')).toHaveCount(0);
+    await expect(midterm).toBeDisabled();
+    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    await expect(fetchModal(page)).toHaveCount(0);
+
+    // On a tablet the side menu stands beside the list.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await settled(page);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
+    const menuBox = await page.getByRole('navigation').boundingBox();
+    const listBox = await list.boundingBox();
+    expect(menuBox && listBox && menuBox.x + menuBox.width <= listBox.x).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('inspections-tablet.png') });
+  },
+);

@@ -1,0 +1,69 @@
+// A stand-in server of its own for one journey: a fresh data directory on loopback with the built
+// app, so that a journey that changes the server's data leaves nothing behind for the next one. The
+// journey reads the server's database through `standIn.db`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../server/startServer';
+import { demoClerk, expect, settled, signIn, test } from './fixtures';
+
+export const journey = test.extend<{ standIn: RunningServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+  standIn: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantu-journey-'));
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      appDir: resolve('dist'),
+      log: null,
+    });
+    await use(server);
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+});
+
+/** Signs the demo clerk in and waits for the inspections list. */
+export async function signInToList(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, demoClerk.email, demoClerk.password);
+  await expect(page).toHaveURL(/\/inspections$/);
+  await expect(page.getByRole('button', { name: 'Fetch' })).toBeVisible();
+  await settled(page);
+}
+
+/** The fetch modal, once open. */
+export function fetchModal(page: Page) {
+  return page.locator('ion-modal').filter({ hasText: 'Fetch Inspections' });
+}
+
+/** A card of the fetch modal, by a text on it (its address and its type). */
+export function offeredCard(page: Page, address: string, type: string) {
+  return fetchModal(page).getByRole('button').filter({ hasText: address }).filter({ hasText: type });
+}
+
+/** Opens the fetch modal and waits until its first page is shown. */
+export async function openFetch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(fetchModal(page).getByText('Fetch Inspections')).toBeVisible();
+  await expect(fetchModal(page).getByRole('button', { pressed: false }).first()).toBeVisible();
+  await settled(page);
+}
+
+/** Selects the cards and confirms with the tick; waits for the modal to go. */
+export async function fetchInspections(page: Page, cards: Array<[string, string]>): Promise<void> {
+  await openFetch(page);
+  for (const [address, type] of cards) {
+    const card = offeredCard(page, address, type);
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+  }
+  await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+  await expect(fetchModal(page)).toHaveCount(0);
+  await settled(page);
+}

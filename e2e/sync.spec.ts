@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gradientPng } from '../server/seedImages';
+import { alertDialog, expect, settled } from './fixtures';
+import { fetchInspections, journey, signInToList } from './freshStandIn';
+
+journey(
+  'an inspection started, given a cover photo, completed and synced is complete on the server with its cover',
+  async ({ page, standIn }, testInfo) => {
+    await signInToList(page);
+    await fetchInspections(page, [['77 Harbour Road', 'Inventory & Schedule of Condition']]);
+    const serverId = standIn.seeded?.inspections.inventory;
+
+    await page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: '77 Harbour Road' })
+      .click();
+    await expect(page).toHaveURL(/\/inspections\/[^/]+\/info$/);
+    await expect(page.getByText('Click Start when you arrive at the property')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('detail-assigned.png') });
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await expect(page.getByText('Click here to add a new cover photo:')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take Cover Photo' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'cover.png',
+      mimeType: 'image/png',
+      buffer: gradientPng(64, 48, [30, 90, 160], [220, 230, 240]),
+    });
+    await expect(page.getByRole('img', { name: 'Cover photo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('detail-active.png') });
+
+    await page.getByRole('button', { name: 'Complete' }).click();
+    await expect(page.getByRole('button', { name: 'Re-open' })).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('detail-complete.png') });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
+    await settled(page);
+    const card = page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: 'COMPLETE' });
+    await expect(card).toHaveCount(1);
+    await page.getByRole('button', { name: /^Sync / }).click();
+    const confirm = alertDialog(page).filter({ hasText: 'Confirm Upload' });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+
+    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+    await expect(synced).toContainText('The report was for 77 Harbour Road was uploaded successfully');
+    await page.screenshot({ path: testInfo.outputPath('synced.png') });
+    await synced.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('You currently have no inspections!')).toBeVisible();
+
+    const row = standIn.db
+      .prepare(
+        'SELECT i.state_id AS state, f.stored_name AS cover FROM inspections i LEFT JOIN files f ON f.id = i.cover_file_id WHERE i.id = ?',
+      )
+      .get(serverId) as { state: number; cover: string | null };
+    expect(row.state).toBe(400);
+    expect(row.cover).not.toBeNull();
+    expect(existsSync(join(standIn.settings.dataDir, 'files', row.cover ?? ''))).toBe(true);
+  },
+);
