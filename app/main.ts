@@ -66,9 +66,6 @@ void boot({
       crashReporter,
       platform: await openPlatformServices(),
       fetch: (input, init) => fetch(input, init),
-      // Until the reference-data service is part of the composition, a sign-in stores the user
-      // and fetches no dictionaries or feature flags.
-      settingsFetch: { fetch: () => Promise.resolve() },
     }),
 
   publishContainer(container) {

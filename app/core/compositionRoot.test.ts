@@ -7,34 +7,29 @@ import { composeApplication } from './compositionRoot';
 import { NoCrashReporter } from './crash/CrashReporter';
 import { resolveRegistration } from './registrations';
 import { testPlatform } from './testPlatform';
-import { answerJson, startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../../server/testServer';
 import { Vent } from './Vent';
 
 let server: TestServer | undefined;
 afterEach(async () => {
-  await server?.close();
+  await server?.stop();
   server = undefined;
 });
 
 async function composed() {
-  server = await startTestServer((request, response) =>
-    request.url === '/api/authorise'
-      ? answerJson(response, 200, [{ key: 'api-key', user_id: 5, account_id: 6 }])
-      : answerJson(response, 200, { seenKey: request.headers['x-api-key'] ?? null }),
-  );
+  server = await startTestServer();
   const suffix = crypto.randomUUID();
   const config = readAppConfig({
     name: 'Tallyhome',
     version: '4.9.1',
-    apiUrl: `${server.url}/api`,
-    appKey: 'K'.repeat(64),
+    apiUrl: server.apiUrl,
+    appKey: server.settings.appKey,
     i18n: 'en_US',
     support: { default: 'a', clerk: 'b', client: 'c' },
     hasIntercom: true,
     release: '0'.repeat(40),
   });
-  const settingsFetches: string[] = [];
-  const application = composeApplication({
+  return composeApplication({
     storage: {
       engine: {
         createInstance: (options) => localforage.createInstance({ ...options, name: options.name + suffix }),
@@ -45,9 +40,7 @@ async function composed() {
     crashReporter: new NoCrashReporter(),
     platform: await testPlatform(),
     fetch: (input, init) => fetch(input, init),
-    settingsFetch: { fetch: async () => settingsFetches.push('fetched') },
   });
-  return { ...application, settingsFetches };
 }
 
 describe('composeApplication', () => {
@@ -61,7 +54,15 @@ describe('composeApplication', () => {
       'InspectionRepository',
       'CanLoadInspection',
       'SettingsRepository',
+      'ClientsApi',
+      'PropertiesApi',
+      'PropertyService',
+      'DictionariesRepository',
+      'DictionariesService',
+      'NewInspectionDataApi',
       'FeatureFlagsRepository',
+      'FeatureFlagsService',
+      'FetchSettingsService',
       'AuthService',
       'CrashReporter',
       'FileService',
@@ -74,6 +75,7 @@ describe('composeApplication', () => {
       'IntercomMessaging',
       'CrashReports',
       'Permissions',
+      'InspectionService',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));
     expect(resolveRegistration(container, constants, 'authService')).toBeInstanceOf(AuthService);
@@ -94,13 +96,21 @@ describe('composeApplication', () => {
     );
   });
 
-  it('signs in through the shared session and logout wipes it', async () => {
-    const { container, constants, settingsFetches } = await composed();
+  it('signs in against the stand-in, stores the reference data, and logout wipes it', async () => {
+    const { container, constants } = await composed();
     const auth = resolveRegistration(container, constants, 'authService');
-    await auth.login({ email: 'clerk@example.test', password: 'secret', details: {} });
-    expect(settingsFetches).toEqual(['fetched']);
+    await auth.login({
+      email: server!.settings.demoEmail,
+      password: server!.settings.demoPassword,
+      details: {},
+    });
     expect(await container.get(UserSession)?.exists()).toBe(true);
-    expect(server?.received.at(-1)?.headers['x-api-key']).toBeUndefined();
+    const phrases = resolveRegistration(container, constants, 'dictionariesRepository');
+    expect((await phrases.roomNames()).length).toBeGreaterThan(0);
+
+    // The inspection service was completed with the file store and reaches the server.
+    const inspections = resolveRegistration(container, constants, 'inspectionService');
+    expect((await inspections.pagedAssignedList()).items.length).toBeGreaterThan(0);
 
     await resolveRegistration(container, constants, 'logoutService').logout();
     expect(await resolveRegistration(container, constants, 'userSession').get()).toBeNull();

@@ -1,4 +1,18 @@
-import { AuthService, type SettingsFetch } from '../auth/AuthService';
+import { ClientsApi } from '../api/ClientsApi';
+import { DictionariesApi } from '../api/DictionariesApi';
+import { DictionariesService } from '../api/DictionariesService';
+import { FeatureFlagsApi } from '../api/FeatureFlagsApi';
+import { FeatureFlagsService } from '../api/FeatureFlagsService';
+import { FetchSettingsService } from '../api/FetchSettingsService';
+import { InspectionService } from '../api/InspectionService';
+import { InspectionsApi } from '../api/InspectionsApi';
+import { NewInspectionDataApi } from '../api/NewInspectionDataApi';
+import { PropertiesApi } from '../api/PropertiesApi';
+import { PropertyService } from '../api/PropertyService';
+import { ReportsApi } from '../api/ReportsApi';
+import { AuthService } from '../auth/AuthService';
+import { DictionariesRepository } from '../dictionary/DictionariesRepository';
+import { TemplateMapper } from '../records/inspection/TemplateMapper';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
@@ -44,8 +58,6 @@ export interface CompositionInput {
   fetch: Fetch;
   /** A request with no answer within this many milliseconds fails as a connection failure. */
   requestTimeoutMs?: number;
-  /** The reference-data fetch (dictionaries and feature flags) run after a sign-in. */
-  settingsFetch: SettingsFetch;
   /** The device ports' implementations for this platform. */
   platform: PlatformServices;
 }
@@ -70,15 +82,25 @@ export function composeApplication(input: CompositionInput): ComposedApplication
     new RoomMapper(new ItemMapper(new ActionMapper(), attachmentMapper), attachmentMapper),
     new ChecklistMapper(),
   );
+  const reportsApi = new ReportsApi(apiClient, reportMapper);
   const reportRepository = new ReportRepository(databases.named('reports'), reportMapper);
   const inspectionTypeMapper = new InspectionTypeMapper();
   const propertyMapper = new PropertyMapper();
   const inspectionMapper = new InspectionMapper(propertyMapper, inspectionTypeMapper);
+  const inspectionsApi = new InspectionsApi(apiClient, inspectionMapper, reportMapper);
   const inspectionRepository = new InspectionRepository(databases.named('inspections'), inspectionMapper);
   const canLoadInspection = new CanLoadInspection(inspectionRepository);
   const settingsRepository = new SettingsRepository(databases.named('settings'), new SettingsMapper());
+  const clientsApi = new ClientsApi(apiClient);
+  const propertiesApi = new PropertiesApi(apiClient, propertyMapper);
+  const propertyService = new PropertyService(propertiesApi);
+  const dictionariesRepository = new DictionariesRepository(databases.named('dictionaries'));
+  const dictionariesService = new DictionariesService(new DictionariesApi(apiClient), dictionariesRepository);
+  const newInspectionDataApi = new NewInspectionDataApi(apiClient, new TemplateMapper(inspectionTypeMapper));
   const featureFlagsRepository = new FeatureFlagsRepository(databases.named('featureFlags'));
-  const authService = new AuthService(userSession, apiClient, input.settingsFetch);
+  const featureFlagsService = new FeatureFlagsService(new FeatureFlagsApi(apiClient), featureFlagsRepository);
+  const fetchSettingsService = new FetchSettingsService(dictionariesService, featureFlagsService);
+  const authService = new AuthService(userSession, apiClient, fetchSettingsService);
 
   // The device services, over the ports chosen for this platform.
   const thFile = new FileService(
@@ -93,28 +115,41 @@ export function composeApplication(input: CompositionInput): ComposedApplication
   const thCrashReports = new CrashReports(userSession, input.crashReporter);
   const thPermissions = new Permissions(platform.device, platform.microphone, platform.storageAccess);
 
-  const container = new ServiceContainer([
-    serviceEntry(Vent, vent),
-    serviceEntry(LogoutService, logoutService),
-    serviceEntry(UserSession, userSession),
-    serviceEntry(ReportRepository, reportRepository),
-    serviceEntry(InspectionRepository, inspectionRepository),
-    serviceEntry(CanLoadInspection, canLoadInspection),
-    serviceEntry(SettingsRepository, settingsRepository),
-    serviceEntry(FeatureFlagsRepository, featureFlagsRepository),
-    serviceEntry(AuthService, authService),
-    serviceEntry(CrashReporter, input.crashReporter),
-    serviceEntry(FileService, thFile),
-    serviceEntry(Camera, thCamera),
-    serviceEntry(Device, platform.device),
-    serviceEntry(StatusBar, platform.statusBar),
-    serviceEntry(Keyboard, platform.keyboard),
-    serviceEntry(ScreenWake, platform.screenWake),
-    serviceEntry(AppPause, platform.appPause),
-    serviceEntry(IntercomMessaging, thIntercom),
-    serviceEntry(CrashReports, thCrashReports),
-    serviceEntry(Permissions, thPermissions),
-  ]);
+  const container = new ServiceContainer(
+    [
+      serviceEntry(Vent, vent),
+      serviceEntry(LogoutService, logoutService),
+      serviceEntry(UserSession, userSession),
+      serviceEntry(ReportRepository, reportRepository),
+      serviceEntry(InspectionRepository, inspectionRepository),
+      serviceEntry(CanLoadInspection, canLoadInspection),
+      serviceEntry(SettingsRepository, settingsRepository),
+      serviceEntry(ClientsApi, clientsApi),
+      serviceEntry(PropertiesApi, propertiesApi),
+      serviceEntry(PropertyService, propertyService),
+      serviceEntry(DictionariesRepository, dictionariesRepository),
+      serviceEntry(DictionariesService, dictionariesService),
+      serviceEntry(NewInspectionDataApi, newInspectionDataApi),
+      serviceEntry(FeatureFlagsRepository, featureFlagsRepository),
+      serviceEntry(FeatureFlagsService, featureFlagsService),
+      serviceEntry(FetchSettingsService, fetchSettingsService),
+      serviceEntry(AuthService, authService),
+      serviceEntry(CrashReporter, input.crashReporter),
+      serviceEntry(FileService, thFile),
+      serviceEntry(Camera, thCamera),
+      serviceEntry(Device, platform.device),
+      serviceEntry(StatusBar, platform.statusBar),
+      serviceEntry(Keyboard, platform.keyboard),
+      serviceEntry(ScreenWake, platform.screenWake),
+      serviceEntry(AppPause, platform.appPause),
+      serviceEntry(IntercomMessaging, thIntercom),
+      serviceEntry(CrashReports, thCrashReports),
+      serviceEntry(Permissions, thPermissions),
+    ],
+    [[InspectionService, [inspectionsApi, inspectionRepository, reportsApi, reportRepository, vent]]],
+  );
+  // The inspection service is completed with the device file service, before any screen exists.
+  container.registerAdditionalDependenciesFor(InspectionService, [thFile]);
 
   return { container, constants: appConstants(config, platform.intercomPlugin !== null) };
 }

@@ -1,4 +1,11 @@
+import { ClientsApi } from '../api/ClientsApi';
+import { FetchSettingsService } from '../api/FetchSettingsService';
+import { InspectionService } from '../api/InspectionService';
+import { NewInspectionDataApi } from '../api/NewInspectionDataApi';
+import { PropertiesApi } from '../api/PropertiesApi';
+import { PropertyService } from '../api/PropertyService';
 import { AuthService } from '../auth/AuthService';
+import { DictionariesRepository } from '../dictionary/DictionariesRepository';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
@@ -28,11 +35,18 @@ import { Vent } from './Vent';
 export const REGISTERED_KINDS = {
   authService: AuthService,
   userSession: UserSession,
+  inspectionService: InspectionService,
   inspectionRepository: InspectionRepository,
   canLoadInspection: CanLoadInspection,
   reportRepository: ReportRepository,
   vent: Vent,
+  dictionariesRepository: DictionariesRepository,
+  fetchSettingsService: FetchSettingsService,
   logoutService: LogoutService,
+  clientsApi: ClientsApi,
+  newInspectionDataAPI: NewInspectionDataApi,
+  propertiesApi: PropertiesApi,
+  propertyService: PropertyService,
   featureFlagsRepository: FeatureFlagsRepository,
   settingsRepository: SettingsRepository,
   crashReporter: CrashReporter,
