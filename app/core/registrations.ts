@@ -6,6 +6,10 @@ import { PropertiesApi } from '../api/PropertiesApi';
 import { PropertyService } from '../api/PropertyService';
 import { AuthService } from '../auth/AuthService';
 import { DictionariesRepository } from '../dictionary/DictionariesRepository';
+import { DictionaryService } from '../dictionary/DictionaryService';
+import { HelpModal } from '../report/help/HelpModal';
+import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
+import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
@@ -60,6 +64,11 @@ export const REGISTERED_KINDS = {
   thIntercom: IntercomMessaging,
   thCrashReports: CrashReports,
   thPermissions: Permissions,
+  // Built by the screens once their Ui exists.
+  dictionary: DictionaryService,
+  helpModal: HelpModal,
+  delayedItemSaveFactory: DelayedItemSaveFactory,
+  correctAttachmentPaths: CorrectAttachmentPaths,
 } satisfies Record<string, ServiceKind>;
 
 export type RegisteredServices = {

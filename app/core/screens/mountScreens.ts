@@ -8,13 +8,14 @@ import '@ionic/vue/css/typography.css';
 import './screens.css';
 import type { AppConstants } from '../AppConfig';
 import { reportingFrameworkErrors } from '../crash/frameworkErrors';
-import type { ServiceSource } from '../registrations';
+import type { ServiceContainer } from '../ServiceContainer';
 import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
 import { IonicUi } from './IonicUi';
 import { provideScreenContext } from './screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
 import { lazyRegistrations, provideRegistrations, type ScreenRegistrations } from './services';
+import { composeScreenServices } from './screenServices';
 import { SCREEN_STATES } from './states';
 import { installScreenHelpers } from './helpers';
 
@@ -31,7 +32,7 @@ const SCREENS: ScreenLoaders = Object.fromEntries(
  * back), the router over the state table with its guard, the services by registration name, the
  * hand-off of screen exceptions to crash reports, and the device's start-up look.
  */
-export async function mountScreens(container: ServiceSource, constants: AppConstants): Promise<App> {
+export async function mountScreens(container: ServiceContainer, constants: AppConstants): Promise<App> {
   const services = lazyRegistrations(container, constants);
   const { router, generation } = createScreenRouter({
     states: SCREEN_STATES,
@@ -48,7 +49,9 @@ export async function mountScreens(container: ServiceSource, constants: AppConst
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('The screen router has no navigation manager');
   const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation);
-  provideScreenContext(app, new IonicUi((listener) => router.afterEach(() => listener())), navigator);
+  const ui = new IonicUi((listener) => router.afterEach(() => listener()));
+  composeScreenServices(container, ui);
+  provideScreenContext(app, ui, navigator);
 
   app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
 

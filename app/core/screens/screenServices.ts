@@ -1,0 +1,49 @@
+import { DictionaryService } from '../../dictionary/DictionaryService';
+import { IonicOverlayPresenter } from '../../dictionary/IonicOverlayPresenter';
+import { DictionariesRepository } from '../../dictionary/DictionariesRepository';
+import { Device } from '../../device/Device';
+import { AppPause } from '../../device/AppPause';
+import { Keyboard } from '../../device/Keyboard';
+import { StatusBar } from '../../device/StatusBar';
+import { HelpModal } from '../../report/help/HelpModal';
+import { IonicHelpPresenter } from '../../report/help/IonicHelpPresenter';
+import { DelayedItemSaveFactory } from '../../report/save/DelayedItemSave';
+import { platformTimer } from '../../report/save/Timer';
+import { CorrectAttachmentPaths } from '../../sync/CorrectAttachmentPaths';
+import { FileService } from '../../sync/FileService';
+import type { ServiceContainer, ServiceKind } from '../ServiceContainer';
+import type { Ui } from './Ui';
+
+/**
+ * The long-lived services that show something on screen (the phrase-entry overlay, the block help,
+ * the alerts of the delayed save and of path correction), built once the screens' `Ui` exists and
+ * kept in the same container as the others.
+ */
+export function composeScreenServices(container: ServiceContainer, ui: Ui): void {
+  const keyboard = required(container, Keyboard);
+  const statusBar = required(container, StatusBar);
+  container.set(
+    DictionaryService,
+    new DictionaryService(
+      required(container, DictionariesRepository),
+      new IonicOverlayPresenter(),
+      keyboard,
+      statusBar,
+    ),
+  );
+  container.set(HelpModal, new HelpModal(new IonicHelpPresenter()));
+  container.set(
+    DelayedItemSaveFactory,
+    new DelayedItemSaveFactory(ui, platformTimer, required(container, AppPause)),
+  );
+  container.set(
+    CorrectAttachmentPaths,
+    new CorrectAttachmentPaths(required(container, Device), required(container, FileService), ui),
+  );
+}
+
+function required<T>(container: ServiceContainer, kind: ServiceKind<T>): T {
+  const service = container.get(kind);
+  if (service === undefined) throw new Error(`The screens need the ${kind.name} service`);
+  return service;
+}
