@@ -3,12 +3,14 @@ import type { StartTimer } from './Timer';
 
 /**
  * A trailing-edge debounce that can be held. `queue` clears the hold and starts the wait again;
- * `hold` lets a running wait expire without running. While a run is waiting (queued, not held), the
- * app going to the background runs it at once: the system may end a paused app before the wait is
- * over, and the change would be lost.
+ * `hold` lets a running wait expire without running. While a queued change has not been written,
+ * held or not, the app going to the background writes it at once: the system may end a paused app
+ * before the clerk comes back, and the change would be lost.
  */
 export class DelayableDebounce {
   private held = false;
+  /** A change was queued and has not been written yet. */
+  private pending = false;
   private cancelTimer: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
 
@@ -19,35 +21,37 @@ export class DelayableDebounce {
     private readonly pause?: AppPause,
   ) {}
 
-  /** True while a run is due at the end of the wait. */
-  get waiting(): boolean {
-    return this.cancelTimer !== null && !this.held;
-  }
-
   queue(): void {
     this.held = false;
+    this.pending = true;
     this.cancelTimer?.();
     this.cancelTimer = this.startTimer(() => this.expire(), this.waitMs);
     if (this.pause && !this.stopListening) this.stopListening = this.pause.onPause(() => this.flush());
   }
 
-  /** The running wait goes on, and its end does nothing. */
+  /** The running wait goes on, and its end does nothing; the change stays unwritten until the next run. */
   hold(): void {
     this.held = true;
-    this.stopListeningForPause();
   }
 
-  /** Runs a waiting run now instead of at the end of the wait; does nothing when none is waiting. */
+  /** Runs now for a change not yet written, held or not; does nothing when every change is written. */
   flush(): void {
-    if (!this.waiting) return;
+    if (!this.pending) return;
     this.cancelTimer?.();
-    this.expire();
+    this.cancelTimer = null;
+    this.runNow();
   }
 
   private expire(): void {
     this.cancelTimer = null;
+    if (!this.held) this.runNow();
+  }
+
+  private runNow(): void {
+    this.pending = false;
+    this.held = false;
     this.stopListeningForPause();
-    if (!this.held) this.run();
+    this.run();
   }
 
   private stopListeningForPause(): void {

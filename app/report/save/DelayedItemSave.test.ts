@@ -143,19 +143,25 @@ describe('the delayed save when the app goes to the background', () => {
     expect(saver.writes).toEqual([500]);
   });
 
-  it('leaves a held write held, and does nothing while no write is waiting', () => {
+  it('writes a held change too, even after its wait ended, and nothing when all is written', () => {
     const { clock, page, saver, delayed } = setUp();
     page.hide();
+    expect(saver.writes).toEqual([]);
+
+    // A name accepted, then the description's overlay holds the write while the clerk types.
     delayed.queueSave();
     delayed.delaySave();
     page.hide();
     clock.advanceTo(5000);
-    expect(saver.writes).toEqual([]);
+    expect(saver.writes).toEqual([0]);
 
     delayed.queueSave();
-    clock.advanceTo(6000);
+    delayed.delaySave();
+    clock.advanceTo(8000);
+    expect(saver.writes).toEqual([0]);
     page.hide();
-    expect(saver.writes).toEqual([6000]);
+    page.hide();
+    expect(saver.writes).toEqual([0, 8000]);
   });
 
   it('stops listening once its write is made', () => {
