@@ -1,6 +1,5 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { AppConstants } from '../AppConfig';
-import type { Settings } from '../../records/settings/Settings';
 import {
   resolveRegistration,
   type RegistrationName,
@@ -35,18 +34,14 @@ export interface RoutedRoom {
 }
 
 /**
- * The services the screens obtain by registration name, as far as the screens use them. Each entry
- * is the part of the service a screen relies on; the composition root's services satisfy them.
+ * The services the router's guard and resolves use, as far as they use them; the composition
+ * root's services satisfy them, and tests hand the router small stand-ins of just these.
  */
 export interface ScreenServices {
   userSession: {
     exists(): Promise<boolean>;
     get(): Promise<SignedInUser | null>;
   };
-  authService: {
-    login(request: { email: string; password: string; details: Record<string, unknown> }): Promise<void>;
-  };
-  logoutService: { logout(): Promise<void> };
   inspectionRepository: {
     findById(localId: string): Promise<RoutedInspection>;
     all(): Promise<unknown[]>;
@@ -56,34 +51,12 @@ export interface ScreenServices {
     commit(inspection: RoutedInspection, report: RoutedReport): Promise<unknown>;
   };
   featureFlagsRepository: { get(): Promise<unknown> };
-  settingsRepository: {
-    find(): Promise<Settings>;
-    commit(settings: Settings): Promise<void>;
-  };
-  fetchSettingsService: { fetch(): Promise<unknown> };
   clientsApi: { fetch(): Promise<unknown> };
   newInspectionDataAPI: { fetch(): Promise<unknown> };
-  thDevice: { details(): Promise<Readonly<Record<string, unknown>>> };
-  thCrashReports: {
-    check(): Promise<void>;
-    captureException(error: unknown): void;
-  };
-  thIntercom: {
-    hasIntercom(): boolean;
-    connect(): Promise<void>;
-    disconnect(): Promise<void>;
-    displayMessages(): Promise<void>;
-  };
-  thFile: { removeAllInspectionDirs(): Promise<void> };
-  thKeyboard: { disableAccessoryBar(): Promise<void> };
-  thStatusBar: { lightOnDark(): Promise<void> };
 }
 
-/**
- * Everything a screen can obtain by name: the composition root's registrations with their own
- * types, and, for names it does not register yet, the part of the service the screens rely on.
- */
-export type ScreenRegistrations = Registrations & Omit<ScreenServices, keyof Registrations>;
+/** Everything a screen can obtain by name: the composition root's services and the named constants. */
+export type ScreenRegistrations = Registrations;
 
 export type ScreenRegistrationName = keyof ScreenRegistrations;
 
