@@ -6,7 +6,9 @@ import { InspectionState } from '../model/inspection/InspectionState';
 import { testInspection } from '../model/inspection/testInspection';
 import InspectionCard from './InspectionCard.vue';
 
-function card(props: Record<string, unknown>) {
+type CardProps = InstanceType<typeof InspectionCard>['$props'];
+
+function card(props: CardProps) {
   return mount(InspectionCard, { props, global: { plugins: [IonicVue] }, attachTo: document.body });
 }
 
