@@ -19,6 +19,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/no-v-html': 'error',
+      // Ionic's web components take their slots as the plain slot attribute.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'th-icon', 'menu-button'] }],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -10,7 +10,7 @@ test.describe('signing in', () => {
 
     await signIn(page, demoClerk.email, 'not the password');
     const refusal = alertDialog(page);
-    await expect(refusal).toContainText('The e-mail address or password is incorrect');
+    await expect(refusal).toContainText('Incorrect Login Details');
     await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(refusal).toBeHidden();

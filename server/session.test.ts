@@ -37,7 +37,7 @@ describe('POST authorise', () => {
     const answer = await server.call('POST', 'authorise', {
       json: { email, password, details: {}, app_key: server.settings.appKey },
     });
-    expect(answer).toEqual({ status: 401, body: { message: 'The e-mail address or password is incorrect' } });
+    expect(answer).toEqual({ status: 401, body: { message: 'Incorrect Login Details' } });
   });
 
   it('gives each clerk their own key', async () => {

@@ -78,7 +78,7 @@ describe('LoginController', () => {
     controller.email = DEFAULT_DEMO_EMAIL;
     controller.password = 'wrong password';
     await controller.login();
-    expect(ui.alertTitles).toEqual(['The e-mail address or password is incorrect']);
+    expect(ui.alertTitles).toEqual(['Incorrect Login Details']);
     expect(ui.loadingVisible).toBe(false);
     expect([controller.email, controller.password]).toEqual([DEFAULT_DEMO_EMAIL, 'wrong password']);
     expect(navigator.visits).toEqual([]);

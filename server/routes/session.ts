@@ -26,7 +26,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .prepare('SELECT id, account_id, password_hash FROM users WHERE email = ?')
       .get(email) as { id: number; account_id: number; password_hash: string } | undefined;
     const valid = verifyPassword(password, user?.password_hash ?? NO_USER_HASH);
-    if (!user || !valid) throw new HttpError(401, 'The e-mail address or password is incorrect');
+    if (!user || !valid) throw new HttpError(401, 'Incorrect Login Details');
 
     const key = newApiKey();
     const details = isObject(body.details) ? body.details : {};
