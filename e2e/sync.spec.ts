@@ -52,9 +52,24 @@ journey(
       .getByRole('button')
       .filter({ hasText: 'COMPLETE' });
     await expect(card).toHaveCount(1);
+    // The cover upload waits until the sync screen has been seen with the report data sent.
+    let releaseCover = () => {};
+    const coverHeld = new Promise<void>((resolve) => (releaseCover = resolve));
+    await page.route('**/api/inspections/*/cover', async (route) => {
+      await coverHeld;
+      await route.continue();
+    });
     await page.getByRole('button', { name: /^Sync / }).click();
     const confirm = alertDialog(page).filter({ hasText: 'Confirm Upload' });
     await confirm.getByRole('button', { name: 'OK' }).click();
+    const syncScreen = page.locator('ion-modal').filter({ hasText: 'Report Data' });
+    await expect(syncScreen).toContainText('1/1 Attachments');
+    await expect(syncScreen.getByRole('listitem').filter({ hasText: 'Report Data' })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    await page.screenshot({ path: testInfo.outputPath('sync-screen.png') });
+    releaseCover();
 
     const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
     await expect(synced).toContainText('The report was for 77 Harbour Road was uploaded successfully');
