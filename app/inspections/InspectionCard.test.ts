@@ -82,6 +82,12 @@ describe('inspectionCard', () => {
     vi.advanceTimersByTime(100);
     await button.trigger('pointerup');
     await button.trigger('click');
+    // A finger that scrolls the list is not holding the card; the context menu is a long press.
+    await button.trigger('pointerdown', { clientX: 10, clientY: 10 });
+    await button.trigger('pointermove', { clientX: 10, clientY: 60 });
+    vi.advanceTimersByTime(700);
     expect(calls).toEqual(['long press', 'tap']);
+    await button.trigger('contextmenu');
+    expect(calls).toEqual(['long press', 'tap', 'long press']);
   });
 });
