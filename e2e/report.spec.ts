@@ -1,0 +1,420 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { alertDialog, expect, settled } from './fixtures';
+import { fetchInspections, journey, signInToList } from './freshStandIn';
+
+const FLAT = 'Flat 5, Riverside Court';
+const FLAT_TYPE = 'Midterm Inventory';
+
+/** The phrase-entry overlay on screen. */
+function overlay(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
+}
+
+function phrase(page: Page, text: string): Locator {
+  return overlay(page).getByRole('list', { name: 'Phrases' }).getByRole('listitem').filter({ hasText: text });
+}
+
+/** Waits for the overlay with this header; yields its text box. */
+async function overlayTitled(page: Page, header: string): Promise<Locator> {
+  const box = overlay(page).getByRole('textbox', { name: header, exact: true });
+  await expect(box).toBeVisible();
+  return box;
+}
+
+async function press(page: Page, button: 'Done' | 'Next'): Promise<void> {
+  await overlay(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+function sheetButton(page: Page, name: string): Locator {
+  return page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
+}
+
+/** Presses and holds, as a finger does, until the element's menu opens. */
+async function pressAndHold(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+function roomRow(page: Page, name: string): Locator {
+  return page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: name });
+}
+
+async function roomNames(page: Page): Promise<string[]> {
+  const labels = page.getByRole('list', { name: 'Rooms' }).locator('ion-item-sliding ion-label');
+  return (await labels.allTextContents()).map((text) => text.trim());
+}
+
+function itemRow(page: Page, name: string): Locator {
+  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: name });
+}
+
+/** Adds a room of a style (and set), naming it with a phrase or keeping the proposal; ends on its items. */
+async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await sheetButton(page, style).click();
+  if (set) await sheetButton(page, set).click();
+  const box = await overlayTitled(page, 'Room Name');
+  if ((await box.inputValue()).trim() !== name) await phrase(page, name).first().click();
+  await expect(box).toHaveValue(`${name} `);
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
+  await expect(page.getByRole('button', { name: 'Add item' })).toBeVisible();
+  await settled(page);
+}
+
+async function backToRooms(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/report\/rooms$/);
+  await settled(page);
+}
+
+async function openRoom(page: Page, name: string): Promise<void> {
+  await roomRow(page, name).click();
+  await expect(page).toHaveURL(/\/items$/);
+  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
+  await settled(page);
+}
+
+function answerButton(page: Page, question: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${question}: `) });
+}
+
+journey(
+  'rooms and items written room by room survive a reload and reach the stand-in as written',
+  async ({ page, standIn }, testInfo) => {
+    testInfo.setTimeout(180_000);
+    page.setDefaultTimeout(15_000);
+    await signInToList(page);
+    await fetchInspections(page, [[FLAT, FLAT_TYPE]]);
+    await page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: FLAT })
+      .click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Report' }).click();
+    await expect(page).toHaveURL(/\/report\/rooms$/);
+    await expect(roomRow(page, 'Lounge')).toBeVisible();
+    await settled(page);
+
+    // A detailed room named from the phrase list; one item with done, one described in one pass.
+    await addRoom(page, 'Detailed', 'Kitchen');
+    await expect(page.getByText('Click here to add a new item')).toBeVisible();
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await overlayTitled(page, 'Item Name');
+    await phrase(page, 'Oven').click();
+    await press(page, 'Done');
+    await expect(itemRow(page, 'Oven')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await (await overlayTitled(page, 'Item Name')).pressSequentially('Walls');
+    await press(page, 'Next');
+    await overlayTitled(page, 'Description for Walls');
+    await phrase(page, 'White painted').click();
+    await press(page, 'Next');
+    const condition = await overlayTitled(page, 'Condition for Walls');
+    await condition.pressSequentially('Light');
+    await phrase(page, 'Light scuffing').click();
+    await expect(condition).toHaveValue('Light scuffing ');
+    await press(page, 'Done');
+    await expect(overlay(page)).toHaveCount(0);
+    const walls = itemRow(page, 'Walls');
+    await expect(walls).toContainText('White painted');
+    await expect(walls).toContainText('Light scuffing');
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('detailed-room.png') });
+    await backToRooms(page);
+
+    // A simplified room over an option set: answers turn Yes, No.
+    await addRoom(page, 'Simplified', 'Bedroom 1', 'Standard Questions');
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await overlayTitled(page, 'Item Name');
+    await phrase(page, 'Windows').click();
+    await press(page, 'Done');
+    await expect(answerButton(page, 'Clean')).toHaveAccessibleName('Clean: -');
+    await answerButton(page, 'Clean').click();
+    await expect(answerButton(page, 'Clean')).toHaveAccessibleName('Clean: Yes');
+    await answerButton(page, 'Clean').click();
+    await expect(answerButton(page, 'Clean')).toHaveAccessibleName('Clean: No');
+    await answerButton(page, 'Working').click();
+    await expect(answerButton(page, 'Working')).toHaveAccessibleName('Working: Yes');
+    await page.screenshot({ path: testInfo.outputPath('simplified-room.png') });
+    await backToRooms(page);
+
+    // A rating room: four stars of five.
+    await addRoom(page, 'Rating', 'Garden', '5 Star Scale');
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await overlayTitled(page, 'Item Name');
+    await phrase(page, 'Lawn').click();
+    await press(page, 'Done');
+    await page.getByRole('button', { name: '4 stars' }).click();
+    const stars = page.getByRole('group', { name: 'Rating' }).getByRole('button');
+    await expect(stars.and(page.locator('[aria-pressed="true"]'))).toHaveCount(4);
+    await page.screenshot({ path: testInfo.outputPath('rating-room.png') });
+    await backToRooms(page);
+
+    // A keys room: the proposed name, and the built-in key names offered.
+    await addRoom(page, 'Keys', 'Keys');
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await overlayTitled(page, 'Key Name');
+    for (const key of ['Household Mortice Key', 'Window Lock Keys', 'Meter Cupboard Key']) {
+      await expect(phrase(page, key)).toBeVisible();
+    }
+    await phrase(page, 'Household Mortice Key').click();
+    await press(page, 'Done');
+    await expect(itemRow(page, 'Household Mortice Key')).toBeVisible();
+    await backToRooms(page);
+
+    expect(await roomNames(page)).toEqual(['Lounge', 'Kitchen', 'Bedroom 1', 'Garden', 'Keys']);
+
+    // Reorder: Kitchen below Bedroom 1, with the drag handle of reorder mode.
+    await pressAndHold(page, roomRow(page, 'Kitchen'));
+    await sheetButton(page, 'Reorder').click();
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    await settled(page);
+    const handle = roomRow(page, 'Kitchen').locator('ion-reorder');
+    const from = await handle.boundingBox();
+    const rowHeight = (await roomRow(page, 'Kitchen').boundingBox())?.height ?? 48;
+    if (!from) throw new Error('No drag handle');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + rowHeight * 1.1, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => roomNames(page)).toEqual(['Lounge', 'Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Add room' })).toBeVisible();
+
+    // Delete: the room menu, then the confirmation.
+    await pressAndHold(page, roomRow(page, 'Lounge'));
+    await sheetButton(page, 'Delete Room').click();
+    const confirmation = alertDialog(page).filter({ hasText: "This can't be reversed." });
+    await expect(confirmation).toContainText('Are you sure you wish to delete this room?');
+    await confirmation.getByRole('button', { name: 'Yes, Delete' }).click();
+    await expect(roomRow(page, 'Lounge')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('rooms.png') });
+
+    // Everything is on the device: a reload shows it all again.
+    await page.reload();
+    await expect(roomRow(page, 'Keys')).toBeVisible();
+    expect(await roomNames(page)).toEqual(['Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
+    await openRoom(page, 'Kitchen');
+    await expect(itemRow(page, 'Oven')).toBeVisible();
+    await expect(itemRow(page, 'Walls')).toContainText('White painted');
+    await expect(itemRow(page, 'Walls')).toContainText('Light scuffing');
+    await backToRooms(page);
+    await openRoom(page, 'Bedroom 1');
+    await expect(answerButton(page, 'Clean')).toHaveAccessibleName('Clean: No');
+    await expect(answerButton(page, 'Working')).toHaveAccessibleName('Working: Yes');
+    await expect(answerButton(page, 'Undamaged')).toHaveAccessibleName('Undamaged: -');
+    await backToRooms(page);
+    await openRoom(page, 'Garden');
+    await expect(page.getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '5 stars' })).toHaveAttribute('aria-pressed', 'false');
+    await backToRooms(page);
+    await openRoom(page, 'Keys');
+    await expect(itemRow(page, 'Household Mortice Key')).toBeVisible();
+    await backToRooms(page);
+
+    // Back to the details, then the list as the app opens it, to sync; then read what the stand-in stored.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/info$/);
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
+    await page.goto('/inspections');
+    await settled(page);
+    await page.getByRole('button', { name: `Sync ${FLAT}` }).click();
+    await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+    await expect(synced).toBeVisible();
+    await synced.getByRole('button', { name: 'Ok' }).click();
+
+    const { document } = standIn.db
+      .prepare(
+        `SELECT r.document FROM reports r JOIN inspections i ON i.id = r.inspection_id
+         JOIN properties p ON p.id = i.property_id WHERE p.line1 = 'Flat 5' AND p.line2 = 'Riverside Court'`,
+      )
+      .get() as { document: string };
+    const report = JSON.parse(document) as ReportRecord;
+    const rooms = report.rooms.map((room) => ({
+      name: room.name.value,
+      style: room.block_type,
+      deleted: room.deleted,
+      set: room.option_set?.name ?? null,
+      items: room.items
+        .filter((item) => !item.deleted)
+        .map((item) => [item.name.value, item.description.value, item.condition.value]),
+    }));
+    expect(rooms.filter((room) => !room.deleted)).toEqual([
+      {
+        name: 'Bedroom 1',
+        style: 'simplified',
+        deleted: false,
+        set: 'Standard Questions',
+        items: [['Windows', null, { Clean: 0, Undamaged: null, Working: 1 }]],
+      },
+      {
+        name: 'Kitchen',
+        style: 'detailed',
+        deleted: false,
+        set: null,
+        items: [
+          ['Oven', null, null],
+          ['Walls', 'White painted', 'Light scuffing'],
+        ],
+      },
+      { name: 'Garden', style: 'scale', deleted: false, set: '5 Star Scale', items: [['Lawn', null, 4]] },
+      {
+        name: 'Keys',
+        style: 'keys',
+        deleted: false,
+        set: null,
+        items: [['Household Mortice Key', null, null]],
+      },
+    ]);
+    expect(rooms.filter((room) => room.deleted).map((room) => room.name)).toEqual(['Lounge']);
+  },
+);
+
+/** 20,000 stock descriptions made of the words clerks use, each distinct. */
+function manyPhrases(count: number): string[] {
+  const colours = [
+    'White',
+    'Magnolia',
+    'Grey',
+    'Cream',
+    'Oak effect',
+    'Beech',
+    'Blue',
+    'Green',
+    'Black',
+    'Red',
+  ];
+  const finishes = ['painted', 'emulsion', 'gloss', 'laminate', 'carpet', 'tiled', 'papered', 'varnished'];
+  const surfaces = [
+    'walls',
+    'ceiling',
+    'skirting',
+    'door',
+    'window sill',
+    'frame',
+    'floor',
+    'worktop',
+    'cupboard',
+  ];
+  const notes = [
+    'light scuffing',
+    'marked',
+    'chipped',
+    'clean',
+    'stained',
+    'faded',
+    'scratched',
+    'good order',
+  ];
+  const phrases: string[] = [];
+  for (let n = 0; phrases.length < count; n++) {
+    const colour = colours[n % colours.length];
+    const finish = finishes[Math.floor(n / colours.length) % finishes.length];
+    const surface = surfaces[Math.floor(n / 80) % surfaces.length];
+    const note = notes[Math.floor(n / 720) % notes.length];
+    phrases.push(`${colour} ${finish} ${surface}, ${note} (${n + 1})`);
+  }
+  return phrases;
+}
+
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+journey(
+  'typing in the overlay over 20,000 stored phrases: key press to updated phrase list',
+  async ({ page }, testInfo) => {
+    await signInToList(page);
+    await fetchInspections(page, [['Flat 6, Riverside Court', FLAT_TYPE]]);
+    await page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: 'Flat 6' })
+      .click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Report' }).click();
+    await openRoom(page, 'Lounge');
+
+    const phrases = manyPhrases(20_000);
+    await page.evaluate(async (descriptions) => {
+      await new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('Tallyhome_Vantu__dictionaries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const writing = database.transaction('dictionaries', 'readwrite');
+          writing.objectStore('dictionaries').put(descriptions, 'descriptions');
+          writing.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      });
+    }, phrases);
+
+    await itemRow(page, 'Walls').getByText('No Description Set').click();
+    const box = await overlayTitled(page, 'Description for Walls');
+    await expect(phrase(page, '(1)').first()).toBeVisible();
+    await settled(page);
+
+    // Each key press starts a clock; the first change of the phrase list after it stops the clock.
+    await page.evaluate(() => {
+      const samples: { dom: number[]; frame: number[] } = { dom: [], frame: [] };
+      Object.assign(window, { typingSamples: samples });
+      const list = document.querySelector('[role="list"][aria-label="Phrases"]');
+      if (!list) throw new Error('No phrase list');
+      let pressedAt: number | null = null;
+      document.addEventListener('keydown', () => void (pressedAt = performance.now()), true);
+      new MutationObserver(() => {
+        if (pressedAt === null) return;
+        const started = pressedAt;
+        pressedAt = null;
+        samples.dom.push(performance.now() - started);
+        requestAnimationFrame(() => samples.frame.push(performance.now() - started));
+      }).observe(list, { childList: true, subtree: true, characterData: true });
+    });
+
+    for (const words of [
+      'white painted walls',
+      'oak laminate floor',
+      'grey carpet stained',
+      'cream gloss door',
+    ]) {
+      await box.pressSequentially(`${words} `, { delay: 60 });
+      for (let n = 0; n < words.length + 1; n++) await box.press('Backspace', { delay: 60 });
+    }
+    await page.waitForTimeout(200);
+    const samples = (await page.evaluate(
+      () => (window as unknown as { typingSamples: object }).typingSamples,
+    )) as {
+      dom: number[];
+      frame: number[];
+    };
+    const report = (label: string, values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${label}: median ${percentile(sorted, 0.5).toFixed(1)} ms, 95th percentile ${percentile(sorted, 0.95).toFixed(1)} ms over ${sorted.length} key presses`;
+    };
+    const lines = [
+      `Typing over ${phrases.length} stored phrases (chromium ${page.viewportSize()?.width}x${page.viewportSize()?.height})`,
+      report('key press to phrase list updated', samples.dom),
+      report('key press to the next frame with it', samples.frame),
+    ];
+    console.log(lines.join('\n'));
+    await testInfo.attach('typing-latency', { body: lines.join('\n'), contentType: 'text/plain' });
+    expect(samples.dom.length).toBeGreaterThan(50);
+    await press(page, 'Done');
+  },
+);
