@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonButton, IonFabButton, IonicVue } from '@ionic/vue';
+import { describe, expect, it } from 'vitest';
+import { provideScreenContext } from '../core/screens/screenContext';
+import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
+import { Id } from '../model/Id';
+import { BlockStyle, STYLES } from '../model/report/BlockStyle';
+import { BlockType } from '../model/report/BlockType';
+import { Checklist } from '../model/report/Checklist';
+import { OptionSet } from '../model/report/OptionSet';
+import { Report } from '../model/report/Report';
+import { Room } from '../model/report/Room';
+import { RoomName } from '../model/report/RoomName';
+import { FeatureFlags } from '../records/settings/FeatureFlags';
+import ItemsList from './ItemsList.vue';
+import { reportScreenSetup } from './testReportScreens';
+import { DelayedItemSaveFactory } from './save/DelayedItemSave';
+
+const SETS: Record<string, OptionSet> = {
+  [STYLES.SIMPLIFIED]: new OptionSet(4, 'Standard Questions', ['Clean', 'Working']),
+  [STYLES.SCALE]: new OptionSet(2, '3 Star Scale', [1, 2, 3]),
+  [STYLES.QUESTION]: new OptionSet(11, 'Cleanliness', ['Clean', 'Not Clean']),
+};
+
+function roomOf(style: string, items: string[], options: { readOnly?: boolean } = {}): Room {
+  const room = new Room(
+    Id.make(),
+    new BlockType(BlockStyle.fromName(style), SETS[style] ?? null),
+    new RoomName('Kitchen'),
+  );
+  for (const name of items) room.makeItem(name);
+  if (options.readOnly) room.markReadOnly();
+  return room;
+}
+
+/** The items list as the router shows it, over the real dictionary and saves, in happy-dom. */
+async function shown(room: Room, options: { locked?: boolean } = {}) {
+  const report = new Report([room], new Checklist(), options.locked ?? false);
+  const setup = await reportScreenSetup(report);
+  const registrations = {
+    dictionary: setup.dictionary,
+    delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
+    vent: setup.events,
+  } as unknown as ScreenRegistrations;
+  const wrapper = mount(ItemsList, {
+    props: {
+      inspection: setup.inspection,
+      report,
+      room,
+      featureFlags: new FeatureFlags(),
+      reportSaver: setup.reportSaver,
+    },
+    global: {
+      plugins: [
+        IonicVue,
+        {
+          install(app) {
+            provideScreenContext(app, setup.ui, setup.navigator);
+            provideRegistrations(app, registrations);
+          },
+        },
+      ],
+    },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  // Ionic hands an aria-label on to the native button inside, so buttons are found by what was given.
+  const labelled = (label: string) =>
+    [...wrapper.findAllComponents(IonButton), ...wrapper.findAllComponents(IonFabButton)].filter(
+      (button) => button.vm.$attrs['aria-label'] === label,
+    ).length;
+  return { wrapper, labelled, setup };
+}
+
+describe('the items list on screen', () => {
+  it.each([
+    [STYLES.DETAILED, ['No Description Set', 'No Condition Set'], 0],
+    [STYLES.ALARMS, ['Location Room and Floor', 'Testing Result'], 0],
+    [STYLES.KEYS, ['No Details Set'], 0],
+    [STYLES.OVERVIEW, ['No Condition Set'], 0],
+    [STYLES.CHECKLIST, ['Yes', 'No', 'N/A'], 1],
+    [STYLES.QUESTION, ['Clean', 'Not Clean'], 1],
+  ])('a %s row shows %j, with %d comment icon', async (style, texts, comments) => {
+    const { wrapper, labelled } = await shown(roomOf(style, ['Walls']));
+    for (const text of texts) expect(wrapper.text()).toContain(text);
+    expect(labelled('Comment')).toBe(comments);
+    wrapper.unmount();
+  });
+
+  it('draws one star per value of the scale and one answer per question', async () => {
+    const scale = await shown(roomOf(STYLES.SCALE, ['Lawn']));
+    expect(['1 star', '2 stars', '3 stars'].map(scale.labelled)).toEqual([1, 1, 1]);
+    scale.wrapper.unmount();
+    const simplified = await shown(roomOf(STYLES.SIMPLIFIED, ['Walls']));
+    expect(['Clean: -', 'Working: -'].map(simplified.labelled)).toEqual([1, 1]);
+    simplified.wrapper.unmount();
+  });
+
+  it('shows a sub-heading by its name alone, without its mark, fields or icons', async () => {
+    const { wrapper, labelled } = await shown(roomOf(STYLES.CHECKLIST, ['##  Upstairs']));
+    expect(wrapper.text()).toContain('Upstairs');
+    expect(wrapper.text()).not.toContain('##');
+    expect(wrapper.text()).not.toContain('N/A');
+    expect(labelled('Comment')).toBe(0);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['an open room', {}, {}, { More: 1, 'Add item': 1 }, true],
+    ['a locked report', {}, { locked: true }, { More: 1, 'Add item': 0 }, true],
+    ['a read-only room', { readOnly: true }, {}, { More: 0, 'Add item': 0 }, false],
+  ])(
+    'in %s the header, add button and hint follow the flags',
+    async (_, roomOptions, screen, buttons, hint) => {
+      const { wrapper, labelled } = await shown(roomOf(STYLES.DETAILED, [], roomOptions), screen);
+      expect({ More: labelled('More'), 'Add item': labelled('Add item') }).toEqual(buttons);
+      expect(wrapper.text().includes('Click here to add a new item')).toBe(hint);
+      wrapper.unmount();
+    },
+  );
+
+  it('a locked report shows no delete buttons or drag handles', async () => {
+    const { wrapper } = await shown(roomOf(STYLES.DETAILED, ['Walls']), { locked: true });
+    expect(wrapper.findAll('ion-item-option')).toHaveLength(0);
+    expect(wrapper.findAll('ion-reorder')).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('a room of a style it does not know asks for an upgrade and offers nothing', async () => {
+    const room = new Room(Id.make(), new BlockType(BlockStyle.fromName('floorplan')), new RoomName('Plan'));
+    room.makeItem('Ground floor');
+    const { wrapper, labelled } = await shown(room);
+    expect(wrapper.find('h2').text()).toBe('floorplan Block');
+    expect(wrapper.text()).toContain('You need to upgrade your App to view this Room!');
+    expect(wrapper.text()).not.toContain('Ground floor');
+    expect([labelled('More'), labelled('Add item')]).toEqual([0, 0]);
+    wrapper.unmount();
+  });
+});
