@@ -53,7 +53,6 @@ export class InlineItemController {
   readonly room: Room;
   readonly reportSaver: ReportSaver;
   readonly config: ItemFieldLabelSet;
-  showingActions = false;
   private delayedSave: DelayedSave | null = null;
   private readonly continueFromAdd = (event: ContinueFromItemAdd): void => {
     if (event.itemId === this.item.id.localId) void this.onItemDictionaryNext();
@@ -89,14 +88,6 @@ export class InlineItemController {
 
   isReadOnlyOrLocked(): boolean {
     return this.report.locked || this.isReadOnly();
-  }
-
-  showActions(): void {
-    this.showingActions = !this.showingActions;
-  }
-
-  queueSave(): void {
-    this.data.queueSave();
   }
 
   /** Name to description to condition; back from the description only while the name may change. */
