@@ -230,6 +230,23 @@ describe('Room', () => {
     expect(Room.make(detailed, 'Loft').makeCopy(source, true)).toHaveLength(1);
   });
 
+  it('copies an item into its own room with overwrite onto the other same-named items only', () => {
+    const room = Room.make(detailed, 'Hall');
+    const locked = new Item(
+      Id.make(),
+      room.style,
+      new ItemName('Door'),
+      new ItemDescription('Oak', false),
+      new ItemCondition(room.style, 'Good', false),
+    );
+    room.addItem(locked);
+    expect(locked.copyTo(room, true)).toEqual([]);
+    expect(room.items).toEqual([locked]);
+    const twin = room.makeItem('Door', 'Pine', 'Poor');
+    expect(locked.copyTo(room, true)).toEqual([twin]);
+    expect([twin.description, twin.condition, room.items.length]).toEqual(['Oak', 'Good', 2]);
+  });
+
   it('reorders items among the visible ones and finds them', () => {
     const room = Room.make(detailed, 'Hall');
     const [a, b, c] = ['A', 'B', 'C'].map((text) => room.makeItem(text));

@@ -147,14 +147,18 @@ export class Room {
    * With `overwrite` and same-named items here, each of them takes over the description and condition
    * of `item`; otherwise a new item with its name, description and condition is added. Actions and
    * photos are never copied. Yields the items updated or made.
+   *
+   * Copied into its own room, `item` counts among the same-named items but is not applied to itself:
+   * that would change nothing, yet a locked value would refuse it and stop the copy.
    */
   makeCopy(item: Item, overwrite: boolean): Item[] {
     const sameNamed = this.items.filter((candidate) => candidate.name === item.name);
     if (overwrite && sameNamed.length > 0) {
-      for (const target of sameNamed) {
+      const others = sameNamed.filter((target) => target !== item);
+      for (const target of others) {
         target.applyItem(item);
       }
-      return sameNamed;
+      return others;
     }
     return [this.makeItem(item.name, item.description, item.condition)];
   }
