@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-function loginScreen(apiUrl = server.apiUrl) {
+function loginScreen(apiUrl = server.apiUrl, chatFailure?: Error) {
   const session = new UserSession(freshDatabases().named('auth'));
   const api = new ApiClient(session, apiUrl, server.settings.appKey, '4.9.1', 'Tallyhome');
   const calls: string[] = [];
@@ -31,8 +31,16 @@ function loginScreen(apiUrl = server.apiUrl) {
         },
       },
       thDevice: { details: async () => ({ platform: 'web' }) },
-      thCrashReports: { check: async () => void calls.push('crash reports') },
-      thIntercom: { connect: async () => void calls.push('intercom') },
+      thCrashReports: {
+        check: async () => void calls.push('crash reports'),
+        captureException: (error) => calls.push(`reported ${(error as Error).message}`),
+      },
+      thIntercom: {
+        connect: async () => {
+          calls.push('intercom');
+          if (chatFailure) throw chatFailure;
+        },
+      },
     },
     ui,
     navigator,
@@ -70,6 +78,16 @@ describe('LoginController', () => {
     expect(ui.kinds).toEqual(['loading']);
     expect(ui.loadingVisible).toBe(false);
     expect(navigator.discards).toBe(1);
+    expect(navigator.visits).toEqual([{ state: 'inspections', params: {}, options: { direction: 'root' } }]);
+  });
+
+  it('opens the inspections of a signed-in clerk even when chat support cannot be reached', async () => {
+    const { controller, ui, navigator, calls } = loginScreen(server.apiUrl, new Error('Messaging offline'));
+    controller.email = DEFAULT_DEMO_EMAIL;
+    controller.password = DEFAULT_DEMO_PASSWORD;
+    await controller.login();
+    expect(calls.slice(-2)).toEqual(['intercom', 'reported Messaging offline']);
+    expect(ui.kinds).toEqual(['loading']);
     expect(navigator.visits).toEqual([{ state: 'inspections', params: {}, options: { direction: 'root' } }]);
   });
 

@@ -6,7 +6,7 @@ export interface LoginServices {
     login(request: { email: string; password: string; details: Record<string, unknown> }): Promise<void>;
   };
   thDevice: { details(): Promise<Readonly<Record<string, unknown>>> };
-  thCrashReports: { check(): Promise<void> };
+  thCrashReports: { check(): Promise<void>; captureException(error: unknown): void };
   thIntercom: { connect(): Promise<void> };
 }
 
@@ -46,16 +46,30 @@ export class LoginController {
       this.navigator.discardCachedScreens();
       const details = { ...(await this.services.thDevice.details()) };
       await this.services.authService.login({ email, password: this.password, details });
-      await this.services.thCrashReports.check();
-      await this.services.thIntercom.connect();
     } catch (error) {
       await overlay.hide();
       this.signingIn = false;
       await this.ui.alert({ title: messageOf(error) });
       return;
     }
+    await this.nameTheClerkToOutsideServices();
     await overlay.hide();
     this.signingIn = false;
     await this.navigator.go('inspections', {}, { direction: 'root' });
+  }
+
+  /**
+   * Attaches the signed-in clerk to crash reports and chat support. The clerk is signed in by now:
+   * a failure of either service is reported, and never keeps them from their inspections.
+   */
+  private async nameTheClerkToOutsideServices(): Promise<void> {
+    const { thCrashReports, thIntercom } = this.services;
+    for (const attach of [() => thCrashReports.check(), () => thIntercom.connect()]) {
+      try {
+        await attach();
+      } catch (error) {
+        thCrashReports.captureException(error);
+      }
+    }
   }
 }

@@ -1,18 +1,5 @@
-import localforage from 'localforage';
 import { describe, expect, it } from 'vitest';
-import { Databases } from './Databases';
-
-function freshDatabases(): Databases {
-  // A distinct engine name per test keeps the in-memory IndexedDB stores apart.
-  const suffix = crypto.randomUUID();
-  return new Databases(
-    {
-      createInstance: ({ name, storeName, driver }) =>
-        localforage.createInstance({ name: name + suffix, storeName, driver }),
-    },
-    [localforage.INDEXEDDB],
-  );
-}
+import { freshDatabases } from './testDatabases';
 
 describe('Databases', () => {
   it('hands out one store per name and refuses unknown names', () => {
