@@ -108,6 +108,14 @@ describe('boot', () => {
     expect(reporter.captured).toEqual([[reason, { unhandledPromise: true }]]);
   });
 
+  it('starts without crash reports when the crash-report client cannot be set up', async () => {
+    const { ports, calls } = fakePorts({ device: true });
+    ports.setUpCrashReporting = () => Promise.reject(new Error('The crash-report endpoint is malformed'));
+    const outcome = await boot(ports);
+    expect(outcome.started).toBe(true);
+    expect(calls).toContain('compose true true false');
+  });
+
   it('stops with the storage alert when storage cannot boot: no services, no screens', async () => {
     const { ports, calls, reporter } = fakePorts({ device: true, storageFails: true });
     const outcome = await boot(ports);

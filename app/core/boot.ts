@@ -49,7 +49,8 @@ export async function boot(ports: BootPorts): Promise<BootOutcome> {
   const onDevice = ports.deviceRuntimePresent();
   let crashReporter: CrashReporter = new NoCrashReporter();
   if (onDevice) {
-    crashReporter = await ports.setUpCrashReporting(config);
+    // Crash reports help to mend the app; a client that cannot be set up must not keep it from starting.
+    crashReporter = await ports.setUpCrashReporting(config).catch(() => new NoCrashReporter());
     const reporter = crashReporter;
     ports.onUnhandledRejection((reason) => {
       reporter.captureException(reason, { unhandledPromise: true });

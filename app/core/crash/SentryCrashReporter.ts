@@ -31,8 +31,12 @@ export class SentryCrashReporter extends CrashReporter {
           ],
         },
         (browserOptions) => {
-          SentryVue.init(browserOptions);
-          installed();
+          // The client retries without the native side when this fails; start-up must not wait on it.
+          try {
+            SentryVue.init(browserOptions);
+          } finally {
+            installed();
+          }
         },
       );
     });
