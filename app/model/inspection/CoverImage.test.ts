@@ -42,4 +42,10 @@ describe('CoverImage', () => {
     expect(cover.correctPath(ROOT)).toBe(corrected !== null);
     expect(cover.url).toBe(corrected ?? url);
   });
+
+  it('reports no change when the persistent root itself is a Documents folder', () => {
+    const cover = CoverImage.make('file:///app/Documents/1.jpg');
+    expect(cover.correctPath('file:///app/Documents/')).toBe(false);
+    expect(cover.url).toBe('file:///app/Documents/1.jpg');
+  });
 });

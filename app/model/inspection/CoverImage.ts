@@ -1,7 +1,5 @@
+import { relocatedDocumentsFile } from '../documentsFilePath';
 import { Id, type ServerId } from '../Id';
-
-/** A file name of digits with an extension, right after "Documents/", as older versions stored them. */
-const MISPLACED_FILE = /Documents\/(\d+\.\w+)$/;
 
 /** The inspection's cover photo: a device file until it is uploaded, then the server's. */
 export class CoverImage {
@@ -48,11 +46,11 @@ export class CoverImage {
     if (!this.isPending() || !this.currentUrl) {
       return false;
     }
-    const misplaced = MISPLACED_FILE.exec(this.currentUrl);
-    if (!misplaced) {
+    const corrected = relocatedDocumentsFile(this.currentUrl, persistentDir);
+    if (corrected === null || corrected === this.currentUrl) {
       return false;
     }
-    this.currentUrl = persistentDir + misplaced[1];
+    this.currentUrl = corrected;
     return true;
   }
 }

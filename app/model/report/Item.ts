@@ -1,6 +1,7 @@
 import { Id } from '../Id';
 import { Action } from './Action';
-import { Attachment } from './Attachment';
+import type { Attachment } from './Attachment';
+import { AttachmentOwner } from './AttachmentOwner';
 import { BlockStyle } from './BlockStyle';
 import { ItemCondition, type ConditionValue } from './ItemCondition';
 import { ItemDescription } from './ItemDescription';
@@ -23,7 +24,7 @@ export const ItemErrors = {
 const SUB_HEADING_MARK = '##';
 
 /** One line of a room: its name, description and condition (meaning set by the room's style), actions and photos. */
-export class Item {
+export class Item extends AttachmentOwner {
   readonly id: Id;
   readonly blockStyle: BlockStyle;
   private itemName: ItemName;
@@ -31,8 +32,6 @@ export class Item {
   private itemCondition: ItemCondition;
   private isDeleted = false;
   private readonly itemActions: Action[] = [];
-  private readonly allAttachments: Attachment[] = [];
-  private readonly previous: Attachment[] = [];
 
   constructor(
     id: Id,
@@ -41,6 +40,7 @@ export class Item {
     description: ItemDescription,
     condition: ItemCondition,
   ) {
+    super();
     if (!(id instanceof Id)) {
       throw ItemErrors.noId();
     }
@@ -195,35 +195,6 @@ export class Item {
     }
   }
 
-  get attachments(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted);
-  }
-
-  get attachmentsWithDeleted(): readonly Attachment[] {
-    return this.allAttachments;
-  }
-
-  get previousAttachments(): readonly Attachment[] {
-    return this.previous;
-  }
-
-  get images(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isImage());
-  }
-
-  get videos(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isVideo());
-  }
-
-  /** Previous-inspection photos that no photo of this item retakes. */
-  get previousImages(): Attachment[] {
-    return this.previous.filter((attachment) => attachment.isImage() && !attachment.hasBeenRetaken);
-  }
-
-  get previousImagesWithRetaken(): Attachment[] {
-    return this.previous.filter((attachment) => attachment.isImage());
-  }
-
   hasImages(): boolean {
     return this.images.length > 0;
   }
@@ -234,35 +205,5 @@ export class Item {
 
   addAttachment(attachment: Attachment): void {
     this.allAttachments.push(attachment);
-  }
-
-  addPreviousAttachment(attachment: Attachment): void {
-    this.previous.push(attachment);
-  }
-
-  /** A new photo, retaking the given previous-inspection photos. */
-  makeImage(
-    url: string,
-    description: string | null = null,
-    previousAttachments: readonly Attachment[] = [],
-  ): Attachment {
-    const image = Attachment.makeImage(url, description);
-    for (const previous of previousAttachments) {
-      image.addPreviousAttachment(previous);
-    }
-    this.allAttachments.push(image);
-    return image;
-  }
-
-  deleteAttachment(attachment: Attachment): void {
-    attachment.markDeleted();
-  }
-
-  allPendingAttachments(): Attachment[] {
-    return this.allAttachments.filter((attachment) => attachment.isPending());
-  }
-
-  allAttachmentsToDeliver(): Attachment[] {
-    return this.allAttachments.filter((attachment) => attachment.isToBeDelivered());
   }
 }

@@ -1,3 +1,4 @@
+import { relocatedDocumentsFile } from '../documentsFilePath';
 import type { ServerId } from '../Id';
 import type { Attachment } from './Attachment';
 import type { BlockType } from './BlockType';
@@ -9,9 +10,6 @@ export const ReportErrors = {
   noRooms: (): Error => new Error('Rooms array provided to Report constructor does not contain Rooms'),
   notARoom: (): Error => new Error('Attempted to add a Room to a Report, but did not provided a Room object'),
 };
-
-/** A device file name as the file store makes them, after "Documents/": digits, a full stop, an extension. */
-const STALE_DOCUMENTS_PATH = /Documents\/(\d+\.\w+)$/;
 
 /** An inspection's report: its rooms in order, deleted ones included, and its checklist. */
 export class Report {
@@ -105,9 +103,8 @@ export class Report {
     for (const room of this.rooms) {
       const attachments = [...room.attachments, ...room.items.flatMap((item) => item.attachments)];
       for (const attachment of attachments) {
-        const match = STALE_DOCUMENTS_PATH.exec(attachment.url);
-        const corrected = match ? persistentDir + match[1] : attachment.url;
-        if (corrected !== attachment.url) {
+        const corrected = relocatedDocumentsFile(attachment.url, persistentDir);
+        if (corrected !== null && corrected !== attachment.url) {
           attachment.replaceUrl(corrected);
           changed = true;
         }

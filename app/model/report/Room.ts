@@ -1,5 +1,6 @@
 import { Id, type ServerId } from '../Id';
 import { Attachment } from './Attachment';
+import { AttachmentOwner } from './AttachmentOwner';
 import { BlockType } from './BlockType';
 import type { BlockStyle } from './BlockStyle';
 import { Item } from './Item';
@@ -25,17 +26,16 @@ function isMissingCondition(condition: ConditionValue | undefined): boolean {
 }
 
 /** One block of the report: its items, its own photos, audio and video, and the previous inspection's photos. */
-export class Room {
+export class Room extends AttachmentOwner {
   readonly id: Id;
   readonly blockType: BlockType;
   private roomName: RoomName;
   private isDeleted = false;
   private isReadOnly = false;
   private allItems: Item[] = [];
-  private readonly allAttachments: Attachment[] = [];
-  private readonly previous: Attachment[] = [];
 
   constructor(id: Id, blockType: BlockType, name: RoomName) {
+    super();
     if (!(id instanceof Id)) {
       throw RoomErrors.noId();
     }
@@ -167,37 +167,8 @@ export class Room {
     this.allItems = reorderVisible(this.allItems, from, to);
   }
 
-  get attachments(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted);
-  }
-
-  get attachmentsWithDeleted(): readonly Attachment[] {
-    return this.allAttachments;
-  }
-
-  get previousAttachments(): readonly Attachment[] {
-    return this.previous;
-  }
-
-  get images(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isImage());
-  }
-
   get audios(): Attachment[] {
     return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isAudio());
-  }
-
-  get videos(): Attachment[] {
-    return this.allAttachments.filter((attachment) => !attachment.deleted && attachment.isVideo());
-  }
-
-  /** Previous-inspection photos that no photo of this room retakes. */
-  get previousImages(): Attachment[] {
-    return this.previous.filter((attachment) => attachment.isImage() && !attachment.hasBeenRetaken);
-  }
-
-  get previousImagesWithRetaken(): Attachment[] {
-    return this.previous.filter((attachment) => attachment.isImage());
   }
 
   addAttachment(attachment: Attachment): void {
@@ -205,28 +176,6 @@ export class Room {
       throw RoomErrors.notAnAttachment();
     }
     this.allAttachments.push(attachment);
-  }
-
-  addPreviousAttachment(attachment: Attachment): void {
-    this.previous.push(attachment);
-  }
-
-  deleteAttachment(attachment: Attachment): void {
-    attachment.markDeleted();
-  }
-
-  /** A new photo, retaking the given previous-inspection photos. */
-  makeImage(
-    url: string,
-    description: string | null = null,
-    previousAttachments: readonly Attachment[] = [],
-  ): Attachment {
-    const image = Attachment.makeImage(url, description);
-    for (const previous of previousAttachments) {
-      image.addPreviousAttachment(previous);
-    }
-    this.allAttachments.push(image);
-    return image;
   }
 
   makeAudio(url: string, description: string | null = null): Attachment {
@@ -246,17 +195,17 @@ export class Room {
   }
 
   /** The room's own pending attachments, then each item's, deleted ones included. */
-  allPendingAttachments(): Attachment[] {
+  override allPendingAttachments(): Attachment[] {
     return [
-      ...this.allAttachments.filter((attachment) => attachment.isPending()),
+      ...super.allPendingAttachments(),
       ...this.allItems.flatMap((item) => item.allPendingAttachments()),
     ];
   }
 
   /** The room's own attachments to be delivered, then each item's, deleted ones included. */
-  allAttachmentsToDeliver(): Attachment[] {
+  override allAttachmentsToDeliver(): Attachment[] {
     return [
-      ...this.allAttachments.filter((attachment) => attachment.isToBeDelivered()),
+      ...super.allAttachmentsToDeliver(),
       ...this.allItems.flatMap((item) => item.allAttachmentsToDeliver()),
     ];
   }
