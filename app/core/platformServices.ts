@@ -4,7 +4,13 @@ import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPic
 import type { PictureSource } from '../device/Camera';
 import { CapacitorPictureSource } from '../device/CapacitorPictureSource';
 import { BrowserDevice, CapacitorDevice, Device } from '../device/Device';
-import { CapacitorKeyboard, Keyboard, NoKeyboard } from '../device/Keyboard';
+import {
+  AndroidKeyboard,
+  CapacitorKeyboard,
+  Keyboard,
+  NoKeyboard,
+  type KeyboardPlugin,
+} from '../device/Keyboard';
 import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messaging';
 import { FilesystemStorageAccess, MediaDevicesMicrophone, type AccessRequest } from '../device/Permissions';
 import { CapacitorScreenWake, NoScreenWake, ScreenWake } from '../device/ScreenWake';
@@ -67,8 +73,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     statusBar: Capacitor.isPluginAvailable('StatusBar')
       ? new CapacitorStatusBar(StatusBarPlugin)
       : new NoStatusBar(),
-    // The keyboard plug-in implements the accessory bar and scrolling on iOS only.
-    keyboard: platform === 'ios' ? new CapacitorKeyboard(KeyboardPlugin) : new NoKeyboard(),
+    keyboard: keyboardFor(platform, KeyboardPlugin),
     screenWake: new CapacitorScreenWake(KeepAwake),
     appPause: new CapacitorAppPause(App),
     pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
@@ -76,6 +81,13 @@ async function openDeviceServices(): Promise<PlatformServices> {
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
   };
+}
+
+/** The keyboard plug-in controls the accessory bar and scrolling on iOS, and opening on Android. */
+function keyboardFor(platform: string, plugin: KeyboardPlugin): Keyboard {
+  if (platform === 'ios') return new CapacitorKeyboard(plugin);
+  if (platform === 'android') return new AndroidKeyboard(plugin);
+  return new NoKeyboard();
 }
 
 async function openBrowserServices(): Promise<PlatformServices> {

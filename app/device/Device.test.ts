@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserDevice, CapacitorDevice } from './Device';
 import type { DeviceInfoPlugin } from './Device';
-import { CapacitorKeyboard, NoKeyboard } from './Keyboard';
+import { AndroidKeyboard, CapacitorKeyboard, NoKeyboard } from './Keyboard';
 import { CapacitorScreenWake, NoScreenWake } from './ScreenWake';
 import { CapacitorStatusBar, NoStatusBar } from './StatusBar';
 
@@ -66,6 +66,7 @@ describe('status bar, keyboard and screen wake', () => {
       setAccessoryBarVisible: record('setAccessoryBarVisible'),
       setScroll: record('setScroll'),
     });
+    const androidKeyboard = new AndroidKeyboard({ show: record('show') });
     const wake = new CapacitorScreenWake({
       keepAwake: record('keepAwake'),
       allowSleep: record('allowSleep'),
@@ -77,6 +78,10 @@ describe('status bar, keyboard and screen wake', () => {
     await keyboard.enableAccessoryBar();
     await keyboard.disableScroll();
     await keyboard.enableScroll();
+    // iOS opens the keyboard on focus; Android must be asked, and has no accessory bar to hide.
+    await keyboard.show();
+    await androidKeyboard.disableAccessoryBar();
+    await androidKeyboard.show();
     await wake.preventSleep();
     await wake.allowSleep();
 
@@ -87,6 +92,7 @@ describe('status bar, keyboard and screen wake', () => {
       ['setAccessoryBarVisible', { isVisible: true }],
       ['setScroll', { isDisabled: true }],
       ['setScroll', { isDisabled: false }],
+      ['show', undefined],
       ['keepAwake', undefined],
       ['allowSleep', undefined],
     ]);
@@ -104,9 +110,10 @@ describe('status bar, keyboard and screen wake', () => {
         keyboard.enableAccessoryBar(),
         keyboard.disableScroll(),
         keyboard.enableScroll(),
+        keyboard.show(),
         wake.preventSleep(),
         wake.allowSleep(),
       ]),
-    ).resolves.toHaveLength(8);
+    ).resolves.toHaveLength(9);
   });
 });

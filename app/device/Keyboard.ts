@@ -5,16 +5,23 @@ export abstract class Keyboard {
   /** Stops the keyboard from scrolling the view, while the phrase-entry overlay is open. */
   abstract disableScroll(): Promise<void>;
   abstract enableScroll(): Promise<void>;
+
+  /**
+   * Opens the on-screen keyboard, for an input that takes the focus without a tap. Only Android
+   * must be asked; elsewhere the focus opens it, or there is no on-screen keyboard.
+   */
+  async show(): Promise<void> {}
 }
 
 export interface KeyboardPlugin {
   setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
   setScroll(options: { isDisabled: boolean }): Promise<void>;
+  show(): Promise<void>;
 }
 
-/** The keyboard plug-in implements these on iOS only; elsewhere use `NoKeyboard`. */
+/** The keyboard plug-in implements the accessory bar and scrolling on iOS only. */
 export class CapacitorKeyboard extends Keyboard {
-  constructor(private readonly plugin: KeyboardPlugin) {
+  constructor(private readonly plugin: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll'>) {
     super();
   }
 
@@ -44,4 +51,15 @@ export class NoKeyboard extends Keyboard {
   override async disableScroll(): Promise<void> {}
 
   override async enableScroll(): Promise<void> {}
+}
+
+/** Android's keyboard has neither accessory bar nor scroll control, but must be asked to open. */
+export class AndroidKeyboard extends NoKeyboard {
+  constructor(private readonly plugin: Pick<KeyboardPlugin, 'show'>) {
+    super();
+  }
+
+  override show(): Promise<void> {
+    return this.plugin.show();
+  }
 }
