@@ -1,20 +1,13 @@
 import type { ApiClient } from '../core/ApiClient';
+import { DICTIONARY_KEYS, type DictionaryKey } from '../dictionary/DictionariesRepository';
 import { isObject } from '../records/inspection/RecordReader';
 import { PATHS, type DictionariesAnswer } from './serverInterface';
 
-/** The seven stock phrase lists, each under the key it is stored by. */
-export const DICTIONARY_KEYS = [
-  'rooms',
-  'items',
-  'descriptions',
-  'conditions',
-  'simplified-sets',
-  'question-sets',
-  'actions',
-] as const satisfies ReadonlyArray<keyof DictionariesAnswer>;
-
-/** The account's stock phrase lists as the device stores them; a list the server left out is absent. */
-export type DictionariesRecord = Partial<DictionariesAnswer>;
+/**
+ * The account's stock phrase lists as the device stores them, one member per stored key; a list the
+ * server left out is absent.
+ */
+export type DictionariesRecord = Partial<Pick<DictionariesAnswer, DictionaryKey>>;
 
 /** The server's stock phrase lists of the signed-in clerk's account. */
 export class DictionariesApi {

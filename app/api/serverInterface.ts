@@ -4,17 +4,16 @@
 // Paths are relative to the API base URL, without a leading "/". Query fields whose value is a list
 // travel as one "name[]" entry per element.
 
+import type { ServerId } from '../model/Id';
 import type {
   InspectionRecord,
   PropertyRecord,
   TemplateRecord,
 } from '../records/inspection/InspectionRecord';
 import type { ReportRecord, ReportUploadRecord, ReportUploadResponse } from '../records/report/ReportRecord';
+import { FLAGS_TO_CHECK } from '../records/settings/FeatureFlags';
 
-export type { ReportUploadRecord, ReportUploadResponse };
-
-/** The server's identifier of an object. */
-export type ServerId = number;
+export type { ReportUploadRecord, ReportUploadResponse, ServerId };
 
 // ---- Headers -----------------------------------------------------------------------------------
 
@@ -272,12 +271,8 @@ export interface DictionariesAnswer {
 
 // ---- GET feature-flags -------------------------------------------------------------------------
 
-export const FEATURE_FLAG_KEYS = [
-  'VIDEO_RECORDING',
-  'AUDIO_RECORDING',
-  'VANTU_INLINE_AUDIO_RECORDER_BAR',
-  'question-room-block',
-] as const;
+/** The flags the app checks. */
+export const FEATURE_FLAG_KEYS = FLAGS_TO_CHECK;
 export type FeatureFlagKey = (typeof FEATURE_FLAG_KEYS)[number];
 
 export interface FeatureFlagsQuery {

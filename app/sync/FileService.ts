@@ -1,3 +1,4 @@
+import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
 import { isPlainSegment, lastSegment } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
@@ -133,12 +134,12 @@ export class FileService {
       headers: user ? { 'X-API-Key': user.apiKey } : {},
     };
 
-    this.announce('file-upload(start)');
+    this.announce(FILE_UPLOAD_EVENTS.start);
     let announced = -1;
     const announceProgress = (percentage: number): void => {
       if (percentage === announced) return;
       announced = percentage;
-      this.announce('file-upload(progress)', percentage);
+      this.announce(FILE_UPLOAD_EVENTS.progress, percentage);
     };
     try {
       const result = await this.transfer.upload(transferRequest, (sent, total) => {
@@ -146,11 +147,11 @@ export class FileService {
       });
       const answer = uploadedFile(result, transferRequest);
       announceProgress(100);
-      this.announce('file-upload(success)', result);
+      this.announce(FILE_UPLOAD_EVENTS.success, result);
       return answer;
     } catch (error) {
       const failure = asTransferError(error, transferRequest);
-      this.announce('file-upload(failure)', failure);
+      this.announce(FILE_UPLOAD_EVENTS.failure, failure);
       throw failure;
     }
   }
