@@ -8,7 +8,7 @@ import type { InspectionState } from './InspectionState';
 import type { InspectionType } from './InspectionType';
 import type { Property } from './Property';
 import type { Signature } from './Signature';
-import { nowTimestamp } from './timestamp';
+import { nowTimestamp } from '../timestamp';
 
 export const inspectionErrors = {
   notSignable: () => new Error('Can only sign an Inspection once it is Completed'),

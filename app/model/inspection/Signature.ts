@@ -1,5 +1,5 @@
 import { Id } from '../Id';
-import { nowTimestamp } from './timestamp';
+import { nowTimestamp } from '../timestamp';
 
 /** Who signs an inspection; the clerk's own signature is stored as "Clerk" whatever the label set. */
 export const SIGNATURE_TYPES = ['Tenant', 'Landlord', 'Agent', 'Witness', 'Clerk', 'Other'] as const;

@@ -1,4 +1,5 @@
 import { Id, type ServerId } from '../Id';
+import { nowTimestamp } from '../timestamp';
 
 /** The kinds of attachment, named as in records. */
 export const AttachmentType = {
@@ -24,11 +25,6 @@ export const AttachmentErrors = {
 
 function isBlank(url: unknown): boolean {
   return typeof url !== 'string' || url.trim().length === 0;
-}
-
-/** The current instant as ISO-8601 UTC text with milliseconds. */
-function now(): string {
-  return new Date().toISOString();
 }
 
 /**
@@ -74,19 +70,19 @@ export class Attachment {
   }
 
   static makeImage(url: string, description: string | null = null): Attachment {
-    return new Attachment(Id.make(), AttachmentType.IMAGE, url, description, now());
+    return new Attachment(Id.make(), AttachmentType.IMAGE, url, description, nowTimestamp());
   }
 
   static makeAudio(url: string, description: string | null = null): Attachment {
-    return new Attachment(Id.make(), AttachmentType.AUDIO, url, description, now());
+    return new Attachment(Id.make(), AttachmentType.AUDIO, url, description, nowTimestamp());
   }
 
   static makeVideo(url: string, description: string | null = null): Attachment {
-    return new Attachment(Id.make(), AttachmentType.VIDEO, url, description, now());
+    return new Attachment(Id.make(), AttachmentType.VIDEO, url, description, nowTimestamp());
   }
 
   static makeFile(url: string, description: string | null = null): Attachment {
-    return new Attachment(Id.make(), AttachmentType.FILE, url, description, now());
+    return new Attachment(Id.make(), AttachmentType.FILE, url, description, nowTimestamp());
   }
 
   get id(): Id {
