@@ -1,4 +1,3 @@
-import localforage from 'localforage';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../auth/AuthService';
 import { UserSession } from '../auth/UserSession';
@@ -6,6 +5,7 @@ import { readAppConfig } from './AppConfig';
 import { composeApplication } from './compositionRoot';
 import { NoCrashReporter } from './crash/CrashReporter';
 import { resolveRegistration } from './registrations';
+import { freshStorage } from './testDatabases';
 import { testPlatform } from './testPlatform';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import { Vent } from './Vent';
@@ -18,7 +18,6 @@ afterEach(async () => {
 
 async function composed() {
   server = await startTestServer();
-  const suffix = crypto.randomUUID();
   const config = readAppConfig({
     name: 'Tallyhome',
     version: '4.9.1',
@@ -30,12 +29,7 @@ async function composed() {
     release: '0'.repeat(40),
   });
   return composeApplication({
-    storage: {
-      engine: {
-        createInstance: (options) => localforage.createInstance({ ...options, name: options.name + suffix }),
-      },
-      driverOrder: [localforage.INDEXEDDB],
-    },
+    storage: freshStorage(),
     config,
     crashReporter: new NoCrashReporter(),
     platform: await testPlatform(),
