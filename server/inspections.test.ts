@@ -230,6 +230,16 @@ describe('POST inspections', () => {
       { property: { id: 1 }, type: { id: 2 }, conduct_date: 'tomorrow' },
       'The date of the inspection is not valid',
     ],
+    [
+      'a day the month does not have',
+      { property: { id: 1 }, type: { id: 2 }, conduct_date: '2027-02-30' },
+      'The date of the inspection is not valid',
+    ],
+    [
+      'a time the day does not have',
+      { property: { id: 1 }, type: { id: 2 }, conduct_date: '2027-02-10T24:00' },
+      'The date of the inspection is not valid',
+    ],
   ])('refuses %s with 422, a message and details', async (_case, body, message) => {
     const answer = await create(body);
     expect(answer.status).toBe(422);

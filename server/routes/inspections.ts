@@ -55,13 +55,30 @@ function conductDate(text: string): string {
   );
   const iso = match ? `${match[1]}T${match[2] ?? '00:00'}:${match[3] ?? '00'}${match[4] ?? 'Z'}` : '';
   const date = new Date(iso);
-  if (!match || Number.isNaN(date.getTime())) {
+  if (!match || Number.isNaN(date.getTime()) || !isCalendarTime(match[1], match[2] ?? '00:00')) {
     throw unprocessable(
       'The date of the inspection is not valid',
       `conduct_date "${text}" is not YYYY-MM-DD or YYYY-MM-DDTHH:mm`,
     );
   }
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/**
+ * Whether the day and time name a real moment: the date parser rolls a 30th of February over into
+ * March and reads 24:00 as the next day's midnight, where the clerk meant neither.
+ */
+function isCalendarTime(day: string, time: string): boolean {
+  const [year, month, date] = day.split('-').map(Number);
+  const [hours, minutes] = time.split(':').map(Number);
+  const midnight = new Date(Date.UTC(year, month - 1, date));
+  return (
+    midnight.getUTCFullYear() === year &&
+    midnight.getUTCMonth() === month - 1 &&
+    midnight.getUTCDate() === date &&
+    hours < 24 &&
+    minutes < 60
+  );
 }
 
 export function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): void {
