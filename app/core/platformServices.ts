@@ -36,8 +36,9 @@ export interface PlatformServices {
 }
 
 /**
- * The device app's plug-ins inside the device runtime; in a plain browser the browser's own
- * facilities (private file system, XHR uploads, a file input for photos) and no-ops for the rest.
+ * The device app's plug-ins inside the device runtime, where a facility whose plug-in is missing from
+ * the build does nothing; in a plain browser the browser's own facilities (private file system, XHR
+ * uploads, a file input for photos) and no-ops for the rest.
  */
 export async function openPlatformServices(): Promise<PlatformServices> {
   return Capacitor.isNativePlatform() ? openDeviceServices() : openBrowserServices();
@@ -74,7 +75,9 @@ async function openDeviceServices(): Promise<PlatformServices> {
       ? new CapacitorStatusBar(StatusBarPlugin)
       : new NoStatusBar(),
     keyboard: keyboardFor(platform, KeyboardPlugin),
-    screenWake: new CapacitorScreenWake(KeepAwake),
+    screenWake: Capacitor.isPluginAvailable('KeepAwake')
+      ? new CapacitorScreenWake(KeepAwake)
+      : new NoScreenWake(),
     appPause: new CapacitorAppPause(App),
     pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
     intercomPlugin: installedIntercomPlugin(),
@@ -83,8 +86,13 @@ async function openDeviceServices(): Promise<PlatformServices> {
   };
 }
 
-/** The keyboard plug-in controls the accessory bar and scrolling on iOS, and opening on Android. */
+/**
+ * The keyboard plug-in controls the accessory bar and scrolling on iOS, and opening on Android. A
+ * build without the plug-in still starts (start-up hides the accessory bar), with a keyboard left
+ * as the system has it.
+ */
 function keyboardFor(platform: string, plugin: KeyboardPlugin): Keyboard {
+  if (!Capacitor.isPluginAvailable('Keyboard')) return new NoKeyboard();
   if (platform === 'ios') return new CapacitorKeyboard(plugin);
   if (platform === 'android') return new AndroidKeyboard(plugin);
   return new NoKeyboard();
