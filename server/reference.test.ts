@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEATURE_FLAG_KEYS } from '../app/api/serverInterface';
+import { DICTIONARY_KEYS } from '../app/dictionary/DictionariesRepository';
 import type { PropertyRecord } from '../app/records/inspection/InspectionRecord';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -130,15 +131,7 @@ describe('reference data for new inspections, dictionaries and flags', () => {
 
   it('answers the seven stock phrase lists in the stored shape', async () => {
     const answer = await server.call('GET', 'dictionaries', { apiKey: key });
-    expect(Object.keys(answer.body)).toEqual([
-      'rooms',
-      'items',
-      'descriptions',
-      'conditions',
-      'simplified-sets',
-      'question-sets',
-      'actions',
-    ]);
+    expect(Object.keys(answer.body)).toEqual([...DICTIONARY_KEYS]);
     expect(answer.body.items).toMatchObject({
       global: expect.any(Array),
       assigned: { Kitchen: expect.any(Array) },
