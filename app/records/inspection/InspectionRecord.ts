@@ -2,8 +2,7 @@
 // optional may be absent in what the server sends; the device always writes every key, in the
 // order the interfaces list them.
 
-/** The server's identifier of an object, as the server sends it. */
-export type ServerIdValue = number;
+import type { ServerId } from '../../model/Id';
 
 export interface AddressRecord {
   line1: string | null;
@@ -21,14 +20,14 @@ export interface GeocoordsRecord {
 }
 
 export interface ClientRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   localId?: string;
   name: string | null;
   company: string | null;
 }
 
 export interface PropertyRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   localId?: string;
   ref: string | number | null;
   address: AddressRecord;
@@ -46,7 +45,7 @@ export interface PropertyRecord {
 }
 
 export interface ClerkRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   /** Written by the device, never read back. */
   localId?: string;
   name: string | null;
@@ -76,7 +75,7 @@ export interface InspectionNotesRecord {
 }
 
 export interface SignatureRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   localId?: string;
   name: string;
   email: string;
@@ -89,7 +88,7 @@ export interface SignatureRecord {
 }
 
 export interface CoverImageRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   url: string | null;
 }
 
@@ -105,7 +104,7 @@ export interface ReportNotesRecord {
 }
 
 export interface InspectionRecord {
-  id: ServerIdValue | null;
+  id: ServerId | null;
   /** Absent in records the device has never stored: reading gives a fresh one. */
   localId?: string;
   property: PropertyRecord;
@@ -141,7 +140,7 @@ export interface PropertyDetailsRecord {
 
 /** One element of the templates list of the new-inspection data; read only. */
 export interface TemplateRecord {
-  id: ServerIdValue;
+  id: ServerId;
   name: string;
   /** Null or absent: the template suits every inspection type. */
   inspection_type?: InspectionTypeRecord | null;
