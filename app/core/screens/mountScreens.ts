@@ -55,8 +55,10 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
 
   app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
 
-  await optional(services, 'thKeyboard')?.disableAccessoryBar();
-  await optional(services, 'thStatusBar')?.lightOnDark();
+  // The device's look is cosmetic: a plug-in that refuses it must not stop the app from starting.
+  const reportLookFailure = (error: unknown) => services.crashReporter.captureException(error);
+  await optional(services, 'thKeyboard')?.disableAccessoryBar().catch(reportLookFailure);
+  await optional(services, 'thStatusBar')?.lightOnDark().catch(reportLookFailure);
   await router.isReady();
   app.mount(document.getElementById('app') ?? document.body);
   await optional(services, 'thCrashReports')?.check();
