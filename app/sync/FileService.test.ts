@@ -110,13 +110,23 @@ describe('keeping files', () => {
     ['an empty inspection id', '', 'x.jpg', '"" can not name an inspection\'s file directory'],
     ['a file name climbing out', INSPECTION, '../../x.jpg', '"../../x.jpg" is not a valid file name'],
     ['a file name with a backslash', INSPECTION, '..\\x.jpg', '"..\\x.jpg" is not a valid file name'],
-  ])('refuses %s', async (_case, localId, name, message) => {
+    // Device file URLs are percent-decoded on the way to the disk.
+    ['an inspection id that decodes to ..', '%2e%2e', 'x.jpg', '"%2e%2e" can not name an inspection'],
+    ['a file name that decodes to a path', INSPECTION, '..%2Fx.jpg', '"..%2Fx.jpg" is not a valid file name'],
+  ])('refuses %s, and removes nothing for it', async (_case, localId, name, message) => {
+    const files = service();
+    await newTemporaryFile('other.jpg');
+    const other = await files.persistFile(INSPECTION, 'other.jpg');
     await newTemporaryFile('x.jpg');
-    await expect(service().persistFile(localId, 'x.jpg', name)).rejects.toThrow(message);
-    await expect(service().removeInspectionDir(localId === INSPECTION ? '../..' : localId)).rejects.toThrow(
-      'can not name',
-    );
+
+    await expect(files.persistFile(localId, 'x.jpg', name)).rejects.toThrow(message);
+    // Removal never fails: a name that can not be a directory has none to remove.
+    await expect(
+      files.removeInspectionDir(localId === INSPECTION ? '../..' : localId),
+    ).resolves.toBeUndefined();
+
     expect(await fileSystem.fileExists(`${fileSystem.temporaryRoot}x.jpg`)).toBe(true);
+    expect(await fileSystem.fileExists(other)).toBe(true);
   });
 
   it('moves a transcoded video from its full address into the inspection directory', async () => {

@@ -1,5 +1,5 @@
 import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
-import { isPlainSegment, lastSegment } from './FileSystemPort';
+import { isPlainName, lastSegment } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import type { FileTransferPort, TransferRequest, TransferResult } from './FileTransferPort';
@@ -91,8 +91,12 @@ export class FileService {
     return this.keep(inspectionLocalId, fullPath, lastSegment(fullPath));
   }
 
-  /** Deletes the inspection's directory with its files; a missing directory is no failure. */
+  /**
+   * Deletes the inspection's directory with its files; a missing directory is no failure, nor is an
+   * identifier that can name no directory (no file was ever kept under it).
+   */
   async removeInspectionDir(inspectionLocalId: string): Promise<void> {
+    if (!isPlainName(inspectionLocalId)) return;
     const directory = this.inspectionDir(inspectionLocalId);
     await this.fileSystem.removeDirectory(directory).catch(() => undefined);
   }
@@ -171,7 +175,7 @@ export class FileService {
   }
 
   private inspectionDir(inspectionLocalId: string): string {
-    if (!isPlainSegment(inspectionLocalId)) {
+    if (!isPlainName(inspectionLocalId)) {
       throw new Error(`"${inspectionLocalId}" can not name an inspection's file directory`);
     }
     return `${this.fileSystem.persistentRoot}${INSPECTIONS_DIR}${inspectionLocalId}/`;
@@ -192,7 +196,7 @@ export class FileService {
 }
 
 function checkedFileName(fileName: string): string {
-  if (!isPlainSegment(fileName)) throw new Error(`"${fileName}" is not a valid file name`);
+  if (!isPlainName(fileName)) throw new Error(`"${fileName}" is not a valid file name`);
   return fileName;
 }
 

@@ -59,6 +59,14 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/**
+ * A name that can be put into an address as it is: plain both as written and once percent-decoded,
+ * as a device file URL is on its way to the disk.
+ */
+export function isPlainName(name: string): boolean {
+  return isPlainSegment(name) && isPlainSegment(decodeSegment(name));
+}
+
 /** A name that stays where it is put: not empty, not "." or "..", no separators, no NUL. */
 export function isPlainSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
