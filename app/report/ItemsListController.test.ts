@@ -17,9 +17,7 @@ function roomOf(style: string, name = 'Kitchen'): Room {
   return Room.make(new BlockType(BlockStyle.fromName(style), set), name);
 }
 
-async function itemsScreen(
-  options: { room?: Room; locked?: boolean; flags?: Record<string, boolean>; items?: string[] } = {},
-) {
+async function itemsScreen(options: { room?: Room; locked?: boolean; items?: string[] } = {}) {
   const room = options.room ?? roomOf(STYLES.DETAILED);
   for (const name of options.items ?? []) room.makeItem(name);
   const report = new Report([room], new Checklist(), options.locked ?? false);
@@ -33,7 +31,7 @@ async function itemsScreen(
       inspection: setup.inspection,
       report,
       room,
-      featureFlags: new FeatureFlags(options.flags ?? {}),
+      featureFlags: new FeatureFlags(),
       reportSaver: setup.reportSaver,
     },
     {
@@ -215,34 +213,33 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     }
   });
 
-  it.each([
-    [{}, false, ['Rename']],
-    [{ AUDIO_RECORDING: true }, false, ['Audio Recorder', 'Rename']],
-    [{ AUDIO_RECORDING: true, VANTU_INLINE_AUDIO_RECORDER_BAR: true }, false, ['Rename']],
-    [{ AUDIO_RECORDING: true }, true, ['Audio Recorder']],
-  ])('with the flags %j in a report locked %s the more menu offers %j', async (flags, locked, entries) => {
-    const { controller, ui } = await itemsScreen({ flags, locked });
-    ui.answer(null);
-    await controller.more();
-    expect(ui.shown[0]).toMatchObject({ kind: 'popover', options: { props: { entries } } });
-  });
-
-  it('"Audio Recorder" leads to the room\'s recorder; a read-only room has no more menu', async () => {
-    const { controller, ui, navigator, inspection, room } = await itemsScreen({
-      flags: { AUDIO_RECORDING: true },
-    });
-    ui.answer('Audio Recorder');
-    await controller.more();
-    expect(navigator.visits[0]).toMatchObject({
-      state: 'report.rooms.room.audio-recorder',
-      params: { inspectionId: inspection.id.localId, roomId: room.id.localId, blockStyle: STYLES.DETAILED },
-    });
-
+  it('offers "Rename" in the more menu unless the report is locked; a read-only room has no menu', async () => {
+    for (const [locked, entries] of [
+      [false, ['Rename']],
+      [true, []],
+    ] as const) {
+      const { controller, ui } = await itemsScreen({ locked });
+      ui.answer(null);
+      await controller.more();
+      expect(ui.shown[0]).toMatchObject({ kind: 'popover', options: { props: { entries } } });
+    }
     const readOnly = roomOf(STYLES.DETAILED);
     readOnly.markReadOnly();
     const other = await itemsScreen({ room: readOnly });
     await other.controller.more();
     expect(other.ui.shown).toEqual([]);
+  });
+
+  it('leads back to the rooms', async () => {
+    const { controller, navigator, inspection } = await itemsScreen();
+    await controller.back();
+    expect(navigator.visits).toEqual([
+      {
+        state: 'report.rooms',
+        params: { inspectionId: inspection.id.localId },
+        options: { direction: 'back' },
+      },
+    ]);
   });
 
   it('renames the room through the dictionary; a refused name is told and the dictionary stays', async () => {

@@ -39,7 +39,6 @@ export interface ItemsListServices {
 
 const REORDER = 'Reorder';
 const DELETE_ITEM = 'Delete Item';
-export const AUDIO_RECORDER = 'Audio Recorder';
 export const RENAME = 'Rename';
 
 /**
@@ -206,12 +205,7 @@ export class ItemsListController {
   /** The more menu's entries, in order. Whether "Rename" is offered is decided at the first opening. */
   moreMenuEntries(): string[] {
     this.renameOffered ??= this.room.canBeRenamed() && !this.report.locked;
-    const entries: string[] = [];
-    if (this.featureFlags.hasAudioRecording() && !this.featureFlags.hasInlineAudioRecorderBar()) {
-      entries.push(AUDIO_RECORDER);
-    }
-    if (this.renameOffered) entries.push(RENAME);
-    return entries;
+    return this.renameOffered ? [RENAME] : [];
   }
 
   async more(event?: Event): Promise<void> {
@@ -221,10 +215,15 @@ export class ItemsListController {
       props: { entries: this.moreMenuEntries() },
       event,
     });
-    if (chosen === AUDIO_RECORDER) {
-      await this.navigator.go('report.rooms.room.audio-recorder', this.roomParams());
-    }
     if (chosen === RENAME) await this.showRename();
+  }
+
+  back(): Promise<void> {
+    return this.navigator.go(
+      'report.rooms',
+      { inspectionId: this.inspection.id.localId },
+      { direction: 'back' },
+    );
   }
 
   /** A refused name is told and the overlay stays; the write that follows is not waited for. */
@@ -242,13 +241,5 @@ export class ItemsListController {
         return this.services.dictionary.close();
       },
     });
-  }
-
-  private roomParams(): Record<string, string> {
-    return {
-      inspectionId: this.inspection.id.localId,
-      roomId: this.room.id.localId,
-      blockStyle: this.room.style.name,
-    };
   }
 }

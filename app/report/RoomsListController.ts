@@ -247,6 +247,14 @@ export class RoomsListController {
     return this.navigator.go('report.rooms.checklist', { inspectionId: this.inspection.id.localId });
   }
 
+  back(): Promise<void> {
+    return this.navigator.go(
+      'inspection.info',
+      { inspectionId: this.inspection.id.localId },
+      { direction: 'back' },
+    );
+  }
+
   preview(): Promise<void> {
     return this.navigator.go('report.preview', { inspectionId: this.inspection.id.localId });
   }
