@@ -223,11 +223,13 @@ journey(
     await expect(itemRow(page, 'Household Mortice Key')).toBeVisible();
     await backToRooms(page);
 
-    // Back to the details, then the list as the app opens it, to sync; then read what the stand-in stored.
+    // Back to the details, then back to the list to sync; then read what the stand-in stored.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/info$/);
     await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
-    await page.goto('/inspections');
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
     await settled(page);
     await page.getByRole('button', { name: `Sync ${FLAT}` }).click();
     await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();

@@ -11,6 +11,8 @@ export interface IonicNavManager {
     routerAction: 'push' | 'replace' | 'pop',
     routerDirection: 'forward' | 'back' | 'root' | 'none',
   ): void;
+  handleNavigateBack(defaultHref: string): void;
+  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
 }
 
 /** Navigates through Ionic's navigation manager, so that its view stack follows the direction. */
@@ -35,7 +37,16 @@ export class IonicNavigator implements ScreenNavigator {
       const removeAfter = this.router.afterEach(done);
       const removeError = this.router.onError(done);
     });
-    this.navManager.handleNavigate(url, direction === 'root' ? 'replace' : 'push', direction);
+    if (direction !== 'back') {
+      this.navManager.handleNavigate(url, direction === 'root' ? 'replace' : 'push', direction);
+    } else if (this.navManager.getCurrentRouteInfo()?.pushedByRoute === url.split('?')[0]) {
+      // The screen came from the one asked for: a step back in the history, as the system's back does.
+      this.navManager.handleNavigateBack(url);
+    } else {
+      // Nothing to step back to (the app was reloaded here, or came another way): the screen asked for
+      // takes this one's place, and this one leaves the view stack instead of covering the next.
+      this.navManager.handleNavigate(url, 'pop', 'back');
+    }
     return finished;
   }
 

@@ -49,7 +49,8 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders } = {}
       all: async () => [...inspections.values()],
     },
     reportRepository: {
-      findByInspectionId: async () => report,
+      // A fresh copy for every read, as the device store gives.
+      findByInspectionId: async () => ({ ...report }),
       commit: async (...args: unknown[]) => void commits.push(args),
     },
     featureFlagsRepository: { get: async () => 'flags' },
@@ -123,6 +124,20 @@ describe('the resolves', () => {
     await (values.reportSaver as { save(): Promise<unknown> }).save();
     expect(commits).toEqual([[values.inspection, report]]);
     expect(inputs.for('report.rooms').reportSaver).not.toBe(values.reportSaver);
+  });
+
+  it('keep one report while the clerk moves inside it, and read it afresh when it is entered again', async () => {
+    const { open, inputs } = await app();
+    await open('/inspections/active/report/rooms');
+    const first = inputs.for('report.rooms').report;
+    await open('/inspections/active/report/rooms/r1/DETAILED/items');
+    expect(inputs.for('report.rooms.room.items').report).toBe(first);
+    await open('/inspections/active/report/rooms/r9/DETAILED/items');
+    await open('/inspections/active/report/rooms');
+    expect(inputs.for('report.rooms').report).toBe(first);
+    await open('/inspections');
+    await open('/inspections/active/report/rooms');
+    expect(inputs.for('report.rooms').report).not.toBe(first);
   });
 
   it.each([

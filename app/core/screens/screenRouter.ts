@@ -27,10 +27,10 @@ export interface ScreenRouter {
 }
 
 /**
- * The router over the state table. A state is routable once its screen exists (and, inside a
- * frame, once the frame exists); a state whose screen is missing inside an existing frame shows
- * the frame's empty content area. Every navigation passes the guard and then the resolves of the
- * target and its ancestors, before its screen is built.
+ * The router over the state table. A state is routable once its screen exists; a state whose screen
+ * is missing inside a frame with a screen shows the frame's empty content area, and the states of a
+ * frame without a screen are shown in the root outlet. Every navigation passes the guard and then the resolves of the
+ * target and its ancestors, before its screen is built; ancestors that stay active keep theirs.
  */
 export function createScreenRouter(options: {
   states: readonly ScreenState[];
@@ -47,6 +47,8 @@ export function createScreenRouter(options: {
   };
   const router = createRouter({ history: options.history, routes: routesFor(states, screens, hostFor) });
 
+  // vue-router hands one navigation the same location object in every hook.
+  const entering = new WeakMap<RouteLocationNormalized, () => void>();
   router.beforeEach(async (to, from) => {
     const state = stateOf(to, states);
     if (!state || state.abstract) return FALLBACK_URL;
@@ -54,12 +56,16 @@ export function createScreenRouter(options: {
     const redirect = await guardNavigation(state.name, params, services);
     if (redirect) return urlOf(redirect.state, redirect.params, states);
     try {
-      await inputs.resolve(state, { params, query: queryOf(to.query), services });
+      entering.set(to, await inputs.resolve(state, { params, query: queryOf(to.query), services }));
     } catch {
       // The clerk stays where they were; on the first screen there is nowhere to stay.
       return from === START_LOCATION ? FALLBACK_URL : false;
     }
     return true;
+  });
+  router.afterEach((to, _, failure) => {
+    if (!failure) entering.get(to)?.();
+    entering.delete(to);
   });
   return { router, inputs, generation };
 }
@@ -81,14 +87,19 @@ function routesFor(
 
   const routes: RouteRecordRaw[] = [];
   for (const state of states) {
-    if (state.viewTarget !== 'root' || !exists(state)) continue;
+    if (state.viewTarget !== 'root') continue;
     if (!state.frame) {
-      if (state.url) routes.push(record(state, state.url));
+      if (state.url && exists(state)) routes.push(record(state, state.url));
       continue;
     }
     const children = states
       .filter((child) => child.url && !child.abstract && frameOf(child) === state)
+      .filter((child) => exists(state) || exists(child))
       .map((child) => record(child, child.url ?? ''));
+    if (!exists(state)) {
+      routes.push(...children);
+      continue;
+    }
     routes.push({
       path: state.url ? routePath(state.url) : '/',
       meta: { state: state.name },

@@ -50,7 +50,10 @@ export interface ScreenState {
   viewTarget: ViewTarget;
   /** The screen's template, a path below app/; a state whose screen does not exist is not routable. */
   screen?: string;
-  /** A frame gives its children a content area. */
+  /**
+   * A frame gives its children a content area. A frame without a screen of its own leaves the whole
+   * page to its children, each with its own navigation bar: they are shown where the frame would be.
+   */
   frame?: boolean;
   resolves: Record<string, Resolve>;
 }
@@ -67,41 +70,6 @@ export interface Pending<T = unknown> {
 export interface ReportSaver {
   save(): Promise<unknown>;
 }
-
-/**
- * The reports that the editor's screens have open, by inspection. The router resolves the report
- * afresh for every navigation, yet all screens of one report must work on one and the same object:
- * a screen holding an older copy would write it over the changes made through another (and a write
- * still waiting on one screen would not be seen by the next). A report stays open while a screen
- * holds it, and is read from the device again once none does.
- */
-export class OpenReports {
-  private readonly held = new Map<string, { report: RoutedReport; holders: number }>();
-
-  /**
-   * Keeps the report open until the returned release is called. A screen built from another copy
-   * while one is open (it was resolved before the first screen held its own) changes nothing here.
-   */
-  hold(inspectionId: string, report: RoutedReport): () => void {
-    const entry = this.held.get(inspectionId);
-    if (entry && entry.report !== report) return () => undefined;
-    this.held.set(inspectionId, { report, holders: (entry?.holders ?? 0) + 1 });
-    let released = false;
-    return () => {
-      const current = this.held.get(inspectionId);
-      if (released || !current) return;
-      released = true;
-      if (current.holders > 1) current.holders -= 1;
-      else this.held.delete(inspectionId);
-    };
-  }
-
-  find(inspectionId: string): RoutedReport | undefined {
-    return this.held.get(inspectionId)?.report;
-  }
-}
-
-export const openReports = new OpenReports();
 
 const INSPECTION = '/inspections/:inspectionId';
 const REPORT = `${INSPECTION}/report`;
@@ -200,8 +168,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     abstract: false,
     cached: true,
     viewTarget: 'root',
+    // Its screens bring their own navigation bars; the frame's page is theirs whole. A frame page
+    // under an address with parameters would also be found again only by the address it was first
+    // shown at, so leaving it from another one of its screens would leave it covering the next.
     frame: true,
-    screen: 'inspections/InspectionFrame.vue',
     resolves: {
       inspection: ({ params, services }) => services.inspectionRepository.findById(params.inspectionId),
     },
@@ -234,10 +204,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     cached: true,
     viewTarget: 'none',
     resolves: {
-      report: ({ resolved, services }) => {
-        const inspectionId = (resolved.inspection as RoutedInspection).id.localId;
-        return openReports.find(inspectionId) ?? services.reportRepository.findByInspectionId(inspectionId);
-      },
+      report: ({ resolved, services }) =>
+        services.reportRepository.findByInspectionId((resolved.inspection as RoutedInspection).id.localId),
       featureFlags: ({ services }) => services.featureFlagsRepository.get(),
     },
   },
