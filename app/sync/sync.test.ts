@@ -125,21 +125,31 @@ describe('sync', () => {
       'The report is locked by the office',
     ],
     ['no connection at all', { kind: 'down' } as const, 'Unknown Error Occurred During Sync'],
-  ])('tells %s, closes the screen, keeps the inspection and fails', async (_, treatment, text) => {
-    const { sync, ui, view } = syncScreen();
-    const localId = await harness.download(harness.ids.inventory);
-    const inspection = await harness.inspectionRepository.findById(localId);
-    harness.proxy.treat = (request) => (request.method === 'PUT' ? treatment : { kind: 'forward' });
+  ])(
+    'tells %s over the progress, then closes the screen, keeps the inspection and fails',
+    async (_, treatment, text) => {
+      const { sync, ui, view } = syncScreen();
+      const localId = await harness.download(harness.ids.inventory);
+      const inspection = await harness.inspectionRepository.findById(localId);
+      harness.proxy.treat = (request) => (request.method === 'PUT' ? treatment : { kind: 'forward' });
+      const closedWhileTold: boolean[] = [];
+      const alert = ui.alert.bind(ui);
+      ui.alert = (options) => {
+        closedWhileTold.push(view().closed);
+        return alert(options);
+      };
 
-    await expect(sync.sync(inspection)).rejects.toBeDefined();
+      await expect(sync.sync(inspection)).rejects.toBeDefined();
 
-    expect(ui.alerts).toEqual([{ title: 'Oops :(', message: text }]);
-    expect(view().closed).toBe(true);
-    // The view no longer listens: a late event changes nothing.
-    harness.vent.emit('file-upload(start)');
-    expect(view().currentAttachment).toBe(0);
-    expect(await onDevice()).toEqual([harness.ids.inventory]);
-  });
+      expect(ui.alerts).toEqual([{ title: 'Oops :(', message: text }]);
+      expect(closedWhileTold).toEqual([false]);
+      expect(view().closed).toBe(true);
+      // The view no longer listens: a late event changes nothing.
+      harness.vent.emit('file-upload(start)');
+      expect(view().currentAttachment).toBe(0);
+      expect(await onDevice()).toEqual([harness.ids.inventory]);
+    },
+  );
 });
 
 describe('syncFailureText', () => {

@@ -31,7 +31,7 @@ export class Sync {
 
   /**
    * Yields true when the inspection was removed from the device, false when it was kept. A failure
-   * is told in an alert and then passed on.
+   * is told in an alert, then the screen closes and the failure is passed on.
    */
   async sync(inspection: Inspection): Promise<boolean> {
     const { localId } = inspection.id;
@@ -57,8 +57,12 @@ export class Sync {
       });
       return removed;
     } catch (error) {
-      view?.end();
-      await this.ui.alert({ title: 'Oops :(', message: syncFailureText(error) });
+      // The alert shows over the progress it explains; the screen closes once it is dismissed.
+      try {
+        await this.ui.alert({ title: 'Oops :(', message: syncFailureText(error) });
+      } finally {
+        view?.end();
+      }
       throw error;
     }
   }
