@@ -72,6 +72,12 @@ function home(overrides: Partial<HomeServices> = {}, user: typeof USER | null = 
 describe('HomeController logout', () => {
   it('after both confirmations wipes the databases and photos, forgets the user and shows the login screen', async () => {
     const { controller, ui, navigator, calls } = home();
+    const overlayUpWhenLeaving: boolean[] = [];
+    const go = navigator.go.bind(navigator);
+    navigator.go = (...args) => {
+      overlayUpWhenLeaving.push(ui.loadingVisible);
+      return go(...args);
+    };
     ui.answer(true, true);
     await controller.promptLogout();
 
@@ -84,6 +90,11 @@ describe('HomeController logout', () => {
     expect(await databases.named('inspections').keys()).toEqual([]);
     expect(existsSync(photo)).toBe(false);
     expect(calls).toEqual(['crash user none', 'intercom disconnected']);
+    // The overlay stays until the login screen replaces the home screen.
+    expect(ui.shown.find((record) => record.kind === 'loading')?.options).toEqual({
+      hideOnScreenChange: true,
+    });
+    expect(overlayUpWhenLeaving).toEqual([true]);
     expect(ui.loadingVisible).toBe(false);
     expect(navigator.visits).toEqual([{ state: 'login', params: {}, options: { direction: 'root' } }]);
   });
@@ -134,6 +145,18 @@ describe('HomeController menu', () => {
     expect(controller.shouldShowSupport()).toBe(true);
     await controller.showSupport();
     expect(calls).toEqual(['messages']);
+  });
+
+  it('tells a support chat that will not open in one alert', async () => {
+    const { controller, ui } = home({
+      thIntercom: {
+        hasIntercom: () => true,
+        displayMessages: () => Promise.reject(new Error('Messaging is not available')),
+        disconnect: async () => undefined,
+      },
+    });
+    await controller.showSupport();
+    expect(ui.alertTitles).toEqual(['Messaging is not available']);
   });
 
   it('goes to the settings', async () => {

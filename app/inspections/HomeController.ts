@@ -44,8 +44,13 @@ export class HomeController {
     return this.services.thIntercom.hasIntercom();
   }
 
-  showSupport(): Promise<void> {
-    return this.services.thIntercom.displayMessages();
+  /** Opens the support chat; a chat that will not open is told. */
+  async showSupport(): Promise<void> {
+    try {
+      await this.services.thIntercom.displayMessages();
+    } catch (error) {
+      await this.ui.alert({ title: messageOf(error) });
+    }
   }
 
   showSettings(): Promise<void> {
@@ -90,9 +95,13 @@ export class HomeController {
       await this.ui.alert({ title: messageOf(error) });
       return;
     }
-    await overlay.hide();
-    this.loggingOut = false;
-    await this.navigator.go('login', {}, { direction: 'root' });
+    // The overlay goes with the home screen; taking it down after the change only makes sure.
+    try {
+      await this.navigator.go('login', {}, { direction: 'root' });
+    } finally {
+      await overlay.hide();
+      this.loggingOut = false;
+    }
   }
 
   /** Who is signed in, without the API key itself, and three ways to test crash reporting. */
