@@ -103,13 +103,15 @@ describe('ItemsListController adding items', () => {
     expect(controller.items).toEqual([]);
   });
 
-  it('a failed write closes the dictionary on done and keeps the item in the list', async () => {
-    const { controller, overlays, ui, failWrites } = await itemsScreen();
+  it('a failed write closes the dictionary on done, keeps the item in the list and writes it later', async () => {
+    const { controller, overlays, ui, failWrites, storedRoom, timers } = await itemsScreen();
     failWrites(1);
     await controller.addItem();
     await overlays.enter('Walls');
     expect([overlays.anyShown, ui.alertTitles]).toEqual([false, []]);
     expect(controller.items.map((item) => item.name)).toEqual(['Walls']);
+    timers.elapse(2000);
+    await expect.poll(async () => (await storedRoom())?.items.map((item) => item.name)).toEqual(['Walls']);
   });
 
   it('a failed write on next is told, and next again writes the same item once more', async () => {
@@ -252,6 +254,18 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     expect(overlays.current.closing).toBe(false);
     await overlays.enter('Kitchen diner');
     expect(overlays.anyShown).toBe(false);
+    await expect.poll(async () => (await storedRoom())?.name).toBe('Kitchen diner');
+  });
+
+  it('a failed write of the new room name is not told, and is tried again', async () => {
+    const { controller, ui, overlays, storedRoom, failWrites, timers, reportSaver } = await itemsScreen();
+    ui.answer('Rename');
+    await controller.more();
+    failWrites(1);
+    await overlays.enter('Kitchen diner');
+    await expect.poll(() => reportSaver.writes).toBe(1);
+    expect([overlays.anyShown, ui.alertTitles]).toEqual([false, []]);
+    timers.elapse(2000);
     await expect.poll(async () => (await storedRoom())?.name).toBe('Kitchen diner');
   });
 

@@ -127,7 +127,11 @@ export class ItemsListController {
         }
         return this.reportSaver.save().then(
           () => this.closeAddItemModal(item),
-          () => dictionary.close(),
+          () => {
+            // Nothing is told here, so the clerk takes the item as kept: its write is tried again.
+            this.queueSave();
+            return dictionary.close();
+          },
         );
       },
       next: (text) => {
@@ -236,8 +240,8 @@ export class ItemsListController {
           void this.ui.alert({ title: messageOf(error) });
           return false;
         }
-        // A failed write leaves the new name in memory, for the next write to store.
-        this.reportSaver.save().catch(() => undefined);
+        // A failed write is not told: the new name stays in memory and its write is tried again.
+        this.reportSaver.save().catch(() => this.queueSave());
         return this.services.dictionary.close();
       },
     });

@@ -175,6 +175,23 @@ describe('RoomsListController adding a room', () => {
     expect(navigator.states).toEqual(['report.rooms.room.items']);
   });
 
+  it('after a failed write an empty name still ends the entry, and the room made is written later', async () => {
+    const { controller, ui, overlays, failWrites, stored, timers, navigator } = await roomsScreen();
+    ui.answer('Detailed');
+    await controller.addRoom();
+    failWrites(1);
+    await overlays.enter('Kitchen');
+    await overlays.enter('');
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+    expect(overlays.anyShown).toBe(false);
+    expect(controller.rooms.map((room) => room.name)).toEqual(['Kitchen']);
+    expect(navigator.visits).toEqual([]);
+    timers.elapse(2000);
+    await vi.waitFor(async () =>
+      expect((await stored()).rooms.map((room) => room.name)).toEqual(['Kitchen']),
+    );
+  });
+
   it('opens the block help from "Help?" and adds nothing', async () => {
     const { controller, ui, helpShown, overlays } = await roomsScreen();
     ui.answer('Help?');

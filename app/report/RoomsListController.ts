@@ -152,14 +152,17 @@ export class RoomsListController {
 
   /**
    * Names the new room through the dictionary. A room made but not written stays the room of this
-   * entry, so that pressing Done again writes it once more instead of adding a second one.
+   * entry, so that pressing Done again writes it once more instead of adding a second one. An empty
+   * text always ends the entry, so a device that keeps refusing the write cannot hold the clerk in
+   * the dictionary; a room already made then stays in the list and its write is tried again later.
    */
   async promptRoomName(blockType: BlockType): Promise<void> {
     const { dictionary } = this.services;
     let made: Room | null = null;
     const callbacks: DictionaryCallbacks = {
       done: (text) => {
-        if (text === '' && !made) {
+        if (text === '') {
+          if (made) this.data.queueSave();
           void dictionary.close();
           return;
         }
