@@ -97,6 +97,19 @@ describe('the items list on screen', () => {
     simplified.wrapper.unmount();
   });
 
+  it('turns a simplified answer once per tap, on its button or on its question', async () => {
+    const room = roomOf(STYLES.SIMPLIFIED, ['Walls']);
+    const { wrapper, labelled } = await shown(room);
+    const [button] = wrapper
+      .findAllComponents(IonButton)
+      .filter((b) => b.vm.$attrs['aria-label'] === 'Clean: -');
+    await button.trigger('click');
+    await wrapper.find('.simplified-answer__question').trigger('click');
+    expect(room.items[0].condition).toEqual({ Clean: 0, Working: null });
+    expect(labelled('Clean: No')).toBe(1);
+    wrapper.unmount();
+  });
+
   it('shows a sub-heading by its name alone, without its mark, fields or icons', async () => {
     const { wrapper, labelled } = await shown(roomOf(STYLES.CHECKLIST, ['##  Upstairs']));
     expect(wrapper.text()).toContain('Upstairs');

@@ -103,12 +103,17 @@ describe('the rooms list on screen', () => {
     wrapper.unmount();
   });
 
-  it('an empty report says so and points at the add button; a checklist gets its row', async () => {
-    const checklist = new Checklist([new ChecklistItem(Id.make(), 'Smoke alarms tested?', null, null, true)]);
-    const { wrapper } = await shown(new Report([], checklist));
-    expect(wrapper.text()).toContain('This report currently has no rooms!');
-    expect(wrapper.text()).toContain('Click here to add a new room');
-    expect(wrapper.text()).toContain('Checklist');
-    wrapper.unmount();
-  });
+  it.each([false, true])(
+    'an empty report (locked %s) says so and gives the hint; a checklist gets its row',
+    async (locked) => {
+      const checklist = new Checklist([
+        new ChecklistItem(Id.make(), 'Smoke alarms tested?', null, null, true),
+      ]);
+      const { wrapper } = await shown(new Report([], checklist, locked));
+      expect(wrapper.text()).toContain('This report currently has no rooms!');
+      expect(wrapper.text()).toContain('Click here to add a new room');
+      expect(wrapper.text()).toContain('Checklist');
+      wrapper.unmount();
+    },
+  );
 });
