@@ -110,6 +110,21 @@ describe('the items list on screen', () => {
     wrapper.unmount();
   });
 
+  it("lists the room's videos that are not deleted, counted from 1", async () => {
+    const room = roomOf(STYLES.DETAILED, ['Walls']);
+    const gone = room.makeVideo('videos/one.mp4');
+    room.makeVideo('videos/two.mp4');
+    room.makeVideo('videos/three.mp4');
+    room.deleteAttachment(gone);
+    const { wrapper } = await shown(room);
+    const videos = wrapper.find('ion-list[aria-label="Videos"]');
+    expect(videos.findAll('ion-label').map((label) => label.text())).toEqual([
+      'Video Recording 1',
+      'Video Recording 2',
+    ]);
+    wrapper.unmount();
+  });
+
   it('shows a sub-heading by its name alone, without its mark, fields or icons', async () => {
     const { wrapper, labelled } = await shown(roomOf(STYLES.CHECKLIST, ['##  Upstairs']));
     expect(wrapper.text()).toContain('Upstairs');

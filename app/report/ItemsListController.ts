@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
 import type { Inspection } from '../model/inspection/Inspection';
+import type { Attachment } from '../model/report/Attachment';
 import type { Item } from '../model/report/Item';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
@@ -77,6 +78,11 @@ export class ItemsListController {
 
   get items(): Item[] {
     return this.room.items;
+  }
+
+  /** The room's video recordings that are not deleted, in the room's order. */
+  get videos(): Attachment[] {
+    return this.room.videos;
   }
 
   /** Whether the list itself may change: items added, deleted, reordered. */
