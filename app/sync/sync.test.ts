@@ -4,7 +4,7 @@ import { FakeUi } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
 import type { ConfirmOptions } from '../core/screens/Ui';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
-import { Sync } from './sync';
+import { Sync, type SyncServices } from './sync';
 import type { SyncView } from './SyncController';
 import { syncFailureText } from './syncFailureText';
 
@@ -16,11 +16,11 @@ beforeEach(async () => {
 });
 afterEach(() => harness.stop());
 
-function syncScreen() {
+function syncScreen(inspectionService: SyncServices['inspectionService'] = harness.service) {
   const ui = new FakeUi();
   const navigator = new RecordingNavigator();
   const sync = new Sync(
-    { reportRepository: harness.reportRepository, inspectionService: harness.service, vent: harness.vent },
+    { reportRepository: harness.reportRepository, inspectionService, vent: harness.vent },
     ui,
     navigator,
     SYNC_SCREEN,
@@ -150,6 +150,21 @@ describe('sync', () => {
       expect(await onDevice()).toEqual([harness.ids.inventory]);
     },
   );
+
+  it('tells a removal that fails after the upload, and does not call the inspection synced', async () => {
+    const { sync, ui, view } = syncScreen({
+      upload: (localId) => harness.service.upload(localId),
+      remove: () => Promise.reject(new Error('The device storage is full')),
+    });
+    const localId = await harness.download(harness.ids.inventory);
+    const inspection = await harness.inspectionRepository.findById(localId);
+
+    await expect(sync.sync(inspection)).rejects.toThrow('The device storage is full');
+
+    expect(ui.alerts).toEqual([{ title: 'Oops :(', message: 'Unknown Error Occurred During Sync' }]);
+    expect(view().closed).toBe(true);
+    expect(await onDevice()).toEqual([harness.ids.inventory]);
+  });
 });
 
 describe('syncFailureText', () => {
