@@ -221,6 +221,19 @@ describe('DetailController cover photo', () => {
     expect(ui.alerts).toEqual([]);
   });
 
+  it('tells a photo that can not be stored once, takes the overlay down and keeps it for the next store', async () => {
+    const store = {
+      commit: () => Promise.reject(new Error('The device storage is full')),
+    } as unknown as InspectionRepository;
+    const inspection = testInspection({ stateId: InspectionState.ACTIVE });
+    const { controller, ui } = detailScreen(inspection, { shot: 'photo', store });
+    await controller.captureCoverImage();
+    expect(ui.kinds).toEqual(['loading', 'alert']);
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
+    expect([ui.loadingVisible, controller.busy]).toEqual([false, false]);
+    expect(inspection.coverImage.isPending()).toBe(true);
+  });
+
   it('keeps the cover as it was when the clerk backs out of the camera', async () => {
     const inspection = testInspection({ stateId: InspectionState.ACTIVE });
     const { controller, ui } = detailScreen(inspection, { shot: 'backed out' });

@@ -153,6 +153,24 @@ describe('InspectionsListController fetching', () => {
     expect(controller.hasMorePages).toBe(false);
   });
 
+  it('tells an occupancy set that can not be read in one alert, opens nothing, and opens when tried again', async () => {
+    const canLoadInspection = new CanLoadInspection(harness.inspectionRepository);
+    let failing = true;
+    const load = canLoadInspection.load.bind(canLoadInspection);
+    canLoadInspection.load = () =>
+      failing ? Promise.reject(new Error('The device storage is locked')) : load();
+    const { controller, ui } = await listScreen({ canLoadInspection });
+    await controller.openFetchMoreInspections();
+    expect(ui.kinds).toEqual(['alert']);
+    expect(ui.alertTitles).toEqual(['The device storage is locked']);
+    expect(controller.fetchModalOpen).toBe(false);
+
+    failing = false;
+    await fetchAll(controller, ui);
+    expect(controller.fetchModalOpen).toBe(true);
+    expect(controller.moreInspections).toHaveLength(32);
+  });
+
   it('closes without a request when nothing is selected', async () => {
     const { controller, ui } = await listScreen();
     await fetchAll(controller, ui);
@@ -288,6 +306,20 @@ describe('InspectionsListController list', () => {
     expect(ui.alerts).toEqual([]);
     expect(controller.inspections).toHaveLength(cardsLeft);
     expect(calls).toEqual(['awake', 'sync', 'may sleep']);
+  });
+
+  it('syncs from the action sheet after the upload is confirmed', async () => {
+    const started = await harness.inspectionRepository.findById(
+      await harness.download(harness.ids.inventory),
+    );
+    started.start();
+    await harness.inspectionRepository.commit(started);
+    const { controller, ui, calls } = await listScreen();
+    ui.answer('Sync with Tallyhome', true);
+    await controller.showInspectionActions(controller.inspections[0]);
+    expect(ui.kinds).toEqual(['actionSheet', 'confirm']);
+    expect(calls).toEqual(['awake', expect.stringMatching(/^sync /), 'may sleep']);
+    expect(controller.inspections).toEqual([]);
   });
 
   it('does nothing when the upload is not confirmed', async () => {
