@@ -125,6 +125,22 @@ describe('the items list on screen', () => {
     wrapper.unmount();
   });
 
+  it('gives each audio recording a player; holding one offers to remove it', async () => {
+    const room = roomOf(STYLES.DETAILED, ['Walls']);
+    room.makeAudio('audio/one.m4a');
+    room.makeAudio('audio/two.m4a');
+    const { wrapper, labelled, setup } = await shown(room);
+    const players = wrapper.findAll('ion-list[aria-label="Audio recordings"] audio');
+    expect(players.map((player) => player.attributes('src'))).toEqual(['audio/one.m4a', 'audio/two.m4a']);
+    expect(labelled('Play')).toBe(2);
+    setup.ui.answer(false);
+    wrapper.find('.audio-track').element.dispatchEvent(new PointerEvent('pointerdown'));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await flushPromises();
+    expect(setup.ui.shown).toMatchObject([{ kind: 'confirm', options: { title: 'Delete Audio?' } }]);
+    wrapper.unmount();
+  });
+
   it('shows a sub-heading by its name alone, without its mark, fields or icons', async () => {
     const { wrapper, labelled } = await shown(roomOf(STYLES.CHECKLIST, ['##  Upstairs']));
     expect(wrapper.text()).toContain('Upstairs');

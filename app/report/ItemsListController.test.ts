@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Attachment, AttachmentType } from '../model/report/Attachment';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
 import { Checklist } from '../model/report/Checklist';
@@ -143,6 +144,73 @@ describe('ItemsListController adding items', () => {
       await screen.controller.addItem();
       expect(screen.overlays.opened).toEqual([]);
     }
+  });
+});
+
+describe("ItemsListController and the room's audio recordings", () => {
+  const fromServer = () =>
+    new Attachment(Id.fromServer(41), AttachmentType.AUDIO, 'https://files.test/a.m4a');
+  const delivering = () => {
+    const audio = Attachment.makeAudio('audio/b.m4a');
+    audio.deliveryKey = 'key-1';
+    return audio;
+  };
+
+  it.each([
+    ['from the server', fromServer],
+    ['whose upload has begun', delivering],
+  ])('a recording %s is not removed: "Unsupported"', async (_, make) => {
+    const room = roomOf(STYLES.DETAILED);
+    const audio = make();
+    room.addAttachment(audio);
+    const { controller, ui, reportSaver } = await itemsScreen({ room });
+    await controller.promptRemoveAudio(audio);
+    expect(ui.shown).toMatchObject([
+      {
+        kind: 'alert',
+        options: {
+          title: 'Unsupported',
+          message: "Currently you can only remove audio files you've added locally.",
+        },
+      },
+    ]);
+    expect([controller.roomAudioTracks.length, reportSaver.writes]).toEqual([1, 0]);
+  });
+
+  it('a recording made here is removed after the confirmation and stored so; declining keeps it', async () => {
+    const room = roomOf(STYLES.DETAILED);
+    const audio = room.makeAudio('audio/c.m4a');
+    room.makeAudio('audio/d.m4a');
+    const { controller, ui, storedRoom, reportSaver } = await itemsScreen({ room });
+    const tracks = controller.roomAudioTracks;
+    expect(tracks.map((track) => track.src)).toEqual(['audio/c.m4a', 'audio/d.m4a']);
+    expect(controller.roomAudioTracks).toBe(tracks);
+
+    ui.answer(false, true);
+    await controller.promptRemoveAudio(audio);
+    expect([controller.roomAudioTracks.length, reportSaver.writes]).toEqual([2, 0]);
+    await controller.promptRemoveAudio(audio);
+    expect(ui.shown[1]).toMatchObject({
+      kind: 'confirm',
+      options: {
+        title: 'Delete Audio?',
+        message: "Are you sure you wish to delete this audio file? This can't be reversed.",
+        confirmText: 'Yes, Delete',
+        destructive: true,
+      },
+    });
+    expect(controller.roomAudioTracks.map((track) => track.src)).toEqual(['audio/d.m4a']);
+    expect((await storedRoom())?.audios.map((stored) => stored.url)).toEqual(['audio/d.m4a']);
+  });
+
+  it('tells a failed write after removing a recording', async () => {
+    const room = roomOf(STYLES.DETAILED);
+    const audio = room.makeAudio('audio/c.m4a');
+    const { controller, ui, failWrites } = await itemsScreen({ room });
+    failWrites(1);
+    ui.answer(true);
+    await controller.promptRemoveAudio(audio);
+    expect(ui.alertTitles).toEqual(['The device storage is full']);
   });
 });
 

@@ -38,6 +38,13 @@ export interface ItemsListServices {
   nextTurn?: (run: () => void) => void;
 }
 
+/** A player of one of the room's audio recordings. */
+export interface AudioTrack {
+  readonly attachment: Attachment;
+  /** What the player plays: the recording's URL. */
+  readonly src: string;
+}
+
 const REORDER = 'Reorder';
 const DELETE_ITEM = 'Delete Item';
 export const RENAME = 'Rename';
@@ -57,6 +64,7 @@ export class ItemsListController {
   readonly data: DelayedSave;
   isReordering = false;
   private labels: ItemFieldLabelSet | null = null;
+  private audioTracks: AudioTrack[] = [];
   private renameOffered: boolean | null = null;
   private readonly nextTurn: (run: () => void) => void;
 
@@ -83,6 +91,42 @@ export class ItemsListController {
   /** The room's video recordings that are not deleted, in the room's order. */
   get videos(): Attachment[] {
     return this.room.videos;
+  }
+
+  /**
+   * One player per audio recording of the room. The same list is handed out until the number of
+   * recordings changes, so the players on screen are kept while the list is drawn again.
+   */
+  get roomAudioTracks(): readonly AudioTrack[] {
+    const audios = this.room.audios;
+    if (audios.length !== this.audioTracks.length) {
+      this.audioTracks = audios.map((attachment) => ({ attachment, src: attachment.url }));
+    }
+    return this.audioTracks;
+  }
+
+  /** Removes a recording made on this device after a confirmation; one from the server stays. */
+  async promptRemoveAudio(attachment: Attachment): Promise<void> {
+    if (!attachment.isPending()) {
+      await this.ui.alert({
+        title: 'Unsupported',
+        message: "Currently you can only remove audio files you've added locally.",
+      });
+      return;
+    }
+    const confirmed = await this.ui.confirm({
+      title: 'Delete Audio?',
+      message: "Are you sure you wish to delete this audio file? This can't be reversed.",
+      confirmText: 'Yes, Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      this.room.deleteAttachment(attachment);
+      await this.reportSaver.save();
+    } catch (error) {
+      await this.ui.alert({ title: messageOf(error) });
+    }
   }
 
   /** Whether the list itself may change: items added, deleted, reordered. */
