@@ -128,6 +128,18 @@ describe('ItemsListController adding items', () => {
     expect(turns.length).toBe(1);
   });
 
+  it('done with an empty name after a failed write on next closes the dictionary and writes the item later', async () => {
+    const { controller, overlays, failWrites, storedRoom, timers } = await itemsScreen();
+    failWrites(1);
+    await controller.addItem();
+    await overlays.enter('Walls', 'next');
+    await overlays.enter('', 'done');
+    expect(overlays.anyShown).toBe(false);
+    expect(controller.items.map((item) => item.name)).toEqual(['Walls']);
+    timers.elapse(2000);
+    await expect.poll(async () => (await storedRoom())?.items.map((item) => item.name)).toEqual(['Walls']);
+  });
+
   it('adds nothing in a locked report, a read-only room or a room of an unknown style', async () => {
     const readOnly = roomOf(STYLES.DETAILED);
     readOnly.markReadOnly();

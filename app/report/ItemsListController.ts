@@ -172,6 +172,8 @@ export class ItemsListController {
         try {
           item = make(text);
         } catch {
+          // An item made by an earlier step whose write failed stays in the list: try its write again.
+          if (made) this.queueSave();
           void dictionary.close();
           return;
         }
