@@ -4,8 +4,8 @@ import { InlineItemController, type StepTable } from './InlineItemController';
 export class DescriptionOnlyItemController extends InlineItemController {
   override dictFlow(): StepTable {
     return {
-      name: { prev: false, next: true },
-      description: { prev: this.item.canBeRenamed(), next: false },
+      name: { prev: false, next: this.canChange('description') },
+      description: { prev: this.canChange('name'), next: false },
       condition: { prev: false, next: false },
     };
   }

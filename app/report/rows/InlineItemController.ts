@@ -90,13 +90,23 @@ export class InlineItemController {
     return this.report.locked || this.isReadOnly();
   }
 
-  /** Name to description to condition; back from the description only while the name may change. */
+  /**
+   * Name to description to condition. A step leads only into a field the item lets change: in the
+   * overlay of a field the item keeps, every button would refuse the text and nothing could end it.
+   */
   dictFlow(): StepTable {
     return {
-      name: { prev: false, next: true },
-      description: { prev: this.item.canBeRenamed(), next: true },
-      condition: { prev: true, next: false },
+      name: { prev: false, next: this.canChange('description') },
+      description: { prev: this.canChange('name'), next: this.canChange('condition') },
+      condition: { prev: this.canChange('description'), next: false },
     };
+  }
+
+  /** Whether the item lets this text change. */
+  canChange(field: ItemFieldName): boolean {
+    if (field === 'name') return this.item.canBeRenamed();
+    if (field === 'description') return this.item.canHaveDescriptionChanged();
+    return this.item.canHaveConditionChanged();
   }
 
   openItemDictionary(): Promise<void> {
@@ -136,7 +146,8 @@ export class InlineItemController {
    * puts the text into the item first and moves on only when the item took it.
    */
   private async openDictionary(field: ItemFieldName): Promise<void> {
-    if (this.isReadOnly()) return;
+    // A field the item keeps takes no text, so its overlay could never be left.
+    if (this.isReadOnly() || !this.canChange(field)) return;
     const data = this.data;
     data.delaySave();
     const steps = this.dictFlow()[field];

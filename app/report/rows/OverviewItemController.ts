@@ -4,9 +4,9 @@ import { InlineItemController, type StepTable } from './InlineItemController';
 export class OverviewItemController extends InlineItemController {
   override dictFlow(): StepTable {
     return {
-      name: { prev: false, next: true },
+      name: { prev: false, next: this.canChange('condition') },
       description: { prev: false, next: false },
-      condition: { prev: this.item.canBeRenamed(), next: false },
+      condition: { prev: this.canChange('name'), next: false },
     };
   }
 

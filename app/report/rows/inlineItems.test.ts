@@ -27,6 +27,7 @@ interface RowOptions {
   readOnly?: boolean;
   locked?: boolean;
   nameLocked?: boolean;
+  descriptionLocked?: boolean;
   conditionLocked?: boolean;
   condition?: ConditionValue;
 }
@@ -40,13 +41,13 @@ async function row<K extends RowKind>(Kind: K, style: string, options: RowOption
   const room = Room.make(new BlockType(blockStyle, options.set ?? (needsSet ? SURFACES : null)), 'Kitchen');
   if (options.readOnly) room.markReadOnly();
   const fresh = room.makeItem('Walls', null, options.condition ?? null);
-  const locks = Boolean(options.nameLocked || options.conditionLocked);
+  const locks = Boolean(options.nameLocked || options.descriptionLocked || options.conditionLocked);
   const item = locks
     ? new Item(
         Id.make(),
         blockStyle,
         new ItemName('Walls', !options.nameLocked),
-        new ItemDescription(null),
+        new ItemDescription(options.descriptionLocked ? 'Painted' : null, !options.descriptionLocked),
         new ItemCondition(blockStyle, fresh.condition, !options.conditionLocked),
       )
     : fresh;
@@ -110,6 +111,42 @@ describe('inline item rows: the steps of the dictionary', () => {
       expect([overlays.current.hasPrev, overlays.current.hasNext]).toEqual([prev, next]);
     },
   );
+
+  // [row, style, field, locked fields, [previous offered, next offered]]
+  it.each([
+    [InlineItemController, STYLES.DETAILED, 'name', { descriptionLocked: true }, [false, false]],
+    [InlineItemController, STYLES.DETAILED, 'condition', { descriptionLocked: true }, [false, false]],
+    [
+      InlineItemController,
+      STYLES.DETAILED,
+      'condition',
+      { nameLocked: true, descriptionLocked: true },
+      [false, false],
+    ],
+    [InlineItemController, STYLES.DETAILED, 'description', { conditionLocked: true }, [true, false]],
+    [InlineItemController, STYLES.METERS, 'name', { conditionLocked: true }, [false, true]],
+    [DescriptionOnlyItemController, STYLES.KEYS, 'name', { descriptionLocked: true }, [false, false]],
+    [OverviewItemController, STYLES.OVERVIEW, 'name', { conditionLocked: true }, [false, false]],
+  ] as const)(
+    '%o in a %s room: the %s offers no step into a field the item keeps, with %j locked',
+    async (Kind, style, field, locks, [prev, next]) => {
+      const { controller, overlays } = await row(Kind, style, locks);
+      await open[field](controller);
+      expect([overlays.current.hasPrev, overlays.current.hasNext]).toEqual([prev, next]);
+      await overlays.enter(field === 'name' ? 'Walls' : 'Good');
+      expect(overlays.anyShown).toBe(false);
+    },
+  );
+
+  it('opens no dictionary for a field the item keeps, so no overlay is left that no button can end', async () => {
+    const { controller, overlays, events } = await row(InlineItemController, STYLES.DETAILED, {
+      descriptionLocked: true,
+    });
+    await controller.openDescriptionDictionary();
+    events.emit(CONTINUE_FROM_ITEM_ADD, { itemId: controller.item.id.localId });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(overlays.opened).toEqual([]);
+  });
 
   it('walks a detailed item from name to description to condition, with one write after the last step', async () => {
     const { controller, overlays, timers, reportSaver, storedItem } = await row(
