@@ -42,6 +42,7 @@ async function shown(room: Room, options: { locked?: boolean } = {}) {
     dictionary: setup.dictionary,
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
     vent: setup.events,
+    thFile: setup.files,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(ItemsList, {
     props: {
@@ -125,13 +126,16 @@ describe('the items list on screen', () => {
     wrapper.unmount();
   });
 
-  it('gives each audio recording a player; holding one offers to remove it', async () => {
+  it('gives each audio recording a player of its kept file; holding one offers to remove it', async () => {
     const room = roomOf(STYLES.DETAILED, ['Walls']);
     room.makeAudio('audio/one.m4a');
     room.makeAudio('audio/two.m4a');
     const { wrapper, labelled, setup } = await shown(room);
     const players = wrapper.findAll('ion-list[aria-label="Audio recordings"] audio');
-    expect(players.map((player) => player.attributes('src'))).toEqual(['audio/one.m4a', 'audio/two.m4a']);
+    expect(players.map((player) => player.attributes('src'))).toEqual([
+      'http://localhost/_capacitor_file_/audio/one.m4a',
+      'http://localhost/_capacitor_file_/audio/two.m4a',
+    ]);
     expect(labelled('Play')).toBe(2);
     setup.ui.answer(false);
     wrapper.find('.audio-track').element.dispatchEvent(new PointerEvent('pointerdown'));

@@ -40,6 +40,7 @@ async function itemsScreen(options: { room?: Room; locked?: boolean; items?: str
       makeDelayedSave: setup.makeDelayedSave,
       events: setup.events,
       moreMenu: {},
+      thFile: setup.files,
       nextTurn: (run) => void turns.push(run),
     },
     setup.ui,
@@ -195,7 +196,12 @@ describe("ItemsListController and the room's audio recordings", () => {
     room.makeAudio('audio/d.m4a');
     const { controller, ui, storedRoom, reportSaver } = await itemsScreen({ room });
     const tracks = controller.roomAudioTracks;
-    expect(tracks.map((track) => track.src)).toEqual(['audio/c.m4a', 'audio/d.m4a']);
+    await expect
+      .poll(() => controller.roomAudioTracks.map((track) => track.src))
+      .toEqual([
+        'http://localhost/_capacitor_file_/audio/c.m4a',
+        'http://localhost/_capacitor_file_/audio/d.m4a',
+      ]);
     expect(controller.roomAudioTracks).toBe(tracks);
 
     ui.answer(false, true);
@@ -211,7 +217,7 @@ describe("ItemsListController and the room's audio recordings", () => {
         destructive: true,
       },
     });
-    expect(controller.roomAudioTracks.map((track) => track.src)).toEqual(['audio/d.m4a']);
+    expect(controller.roomAudioTracks.map((track) => track.attachment.url)).toEqual(['audio/d.m4a']);
     expect((await storedRoom())?.audios.map((stored) => stored.url)).toEqual(['audio/d.m4a']);
   });
 

@@ -34,6 +34,8 @@ export interface ItemsListServices {
   events: ScreenEvents;
   /** The more menu's popover; it dismisses with the chosen entry. */
   moreMenu: Component;
+  /** Gives the address a player can load a kept file from; a recording on the device has no other. */
+  thFile: { displayUrl(address: string): Promise<string> };
   /** Runs a function on the next turn of the UI loop, once the list shows what changed. */
   nextTurn?: (run: () => void) => void;
 }
@@ -41,8 +43,8 @@ export interface ItemsListServices {
 /** A player of one of the room's audio recordings. */
 export interface AudioTrack {
   readonly attachment: Attachment;
-  /** What the player plays: the recording's URL. */
-  readonly src: string;
+  /** What the player plays: the recording's URL as the device can load it; empty until it is known. */
+  src: string;
 }
 
 const REORDER = 'Reorder';
@@ -100,9 +102,16 @@ export class ItemsListController {
   get roomAudioTracks(): readonly AudioTrack[] {
     const audios = this.room.audios;
     if (audios.length !== this.audioTracks.length) {
-      this.audioTracks = audios.map((attachment) => ({ attachment, src: attachment.url }));
+      this.audioTracks = audios.map((attachment) => ({ attachment, src: '' }));
+      for (const track of this.audioTracks) void this.findPlayerSource(track);
     }
     return this.audioTracks;
+  }
+
+  /** A recording kept on the device plays from the file store's address; one it can not find, from its own. */
+  private async findPlayerSource(track: AudioTrack): Promise<void> {
+    const { url } = track.attachment;
+    track.src = await this.services.thFile.displayUrl(url).catch(() => url);
   }
 
   /** Removes a recording made on this device after a confirmation; one from the server stays. */

@@ -79,6 +79,14 @@ export class ShownOverlays {
   }
 }
 
+/**
+ * The device file store as the report screens ask it: a kept file is loaded from the address the
+ * app's web view serves it at, never from the address stored in the report.
+ */
+export const servedFiles = {
+  displayUrl: async (address: string) => `http://localhost/_capacitor_file_/${address}`,
+};
+
 /** The stock phrases of the tests' account. */
 export const TEST_DICTIONARIES: Dictionaries = {
   rooms: ['Kitchen', 'Hall'],
@@ -137,6 +145,7 @@ export async function reportScreenSetup(
     dictionary,
     dictionaries,
     events: new Vent(),
+    files: servedFiles,
     navigator: new RecordingNavigator(),
     reportSaver,
     makeDelayedSave: delayedSaves.make.bind(delayedSaves),
