@@ -56,6 +56,7 @@ function itemRow(page: Page, name: string): Locator {
 /** Adds a room of a style (and set), naming it with a phrase or keeping the proposal; ends on its items. */
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
   await page.getByRole('button', { name: 'Add room' }).click();
+  await expect(sheetButton(page, 'Help?')).toHaveClass(/sheet-highlighted-choice/);
   await sheetButton(page, style).click();
   if (set) await sheetButton(page, set).click();
   const box = await overlayTitled(page, 'Room Name');

@@ -64,7 +64,7 @@ describe('RoomsListController adding a room', () => {
     await controller.addRoom();
     expect(ui.shown[0]).toMatchObject({
       kind: 'actionSheet',
-      options: { title: 'Pick a Room Type', choices: [...captions, 'Help?'] },
+      options: { title: 'Pick a Room Type', choices: [...captions, 'Help?'], highlightedChoice: 'Help?' },
     });
   });
 

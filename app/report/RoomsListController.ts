@@ -114,6 +114,7 @@ export class RoomsListController {
     const chosen = await this.ui.actionSheet({
       title: 'Pick a Room Type',
       choices: [...this.roomTypeCaptions(), HELP],
+      highlightedChoice: HELP,
       closeOnScreenChange: true,
     });
     if (chosen === HELP) {

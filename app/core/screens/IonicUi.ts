@@ -24,6 +24,9 @@ interface Dismissable {
   dismiss(): Promise<boolean>;
 }
 
+/** The class of an action sheet's highlighted choice (screens.css). */
+const HIGHLIGHTED_CHOICE = 'sheet-highlighted-choice';
+
 /** The `Ui` port over Ionic's overlay controllers. Header and message texts are shown as text. */
 export class IonicUi implements Ui {
   constructor(private readonly onScreenChange: ScreenChangeSource) {}
@@ -69,6 +72,7 @@ export class IonicUi implements Ui {
         ...options.choices.map((choice) => ({
           text: choice,
           role: choice === options.destructiveChoice ? 'destructive' : undefined,
+          cssClass: choice === options.highlightedChoice ? HIGHLIGHTED_CHOICE : undefined,
           handler: () => {
             chosen = choice;
           },

@@ -28,6 +28,8 @@ export interface ActionSheetOptions {
   /** The choices, in order; "Cancel" is added at the end. */
   choices: string[];
   destructiveChoice?: string;
+  /** A choice set apart from the others and drawn in the accent colour, such as a way to help. */
+  highlightedChoice?: string;
   /** The sheet closes itself, choosing nothing, when the screen changes. */
   closeOnScreenChange?: boolean;
 }
