@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeUi } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
+import type { StateName } from '../core/screens/states';
 import { freshDatabases } from '../core/testDatabases';
 import { Camera } from '../device/Camera';
 import { Id } from '../model/Id';
@@ -24,11 +25,10 @@ import { PropertyMapper } from '../records/inspection/PropertyMapper';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { FileService } from '../sync/FileService';
 import { NodeFileSystem } from '../sync/NodeFileSystem';
-import { DetailController, mapsUrl, type DetailDestinations } from './DetailController';
+import { DetailController, mapsUrl } from './DetailController';
 import { SavingInspection } from './SavingInspection';
 import { UpdatingInspection } from './UpdatingInspection';
 
-const ALL_SCREENS: DetailDestinations = { rooms: true, preview: true };
 const noWait = async () => undefined;
 
 let folder: string;
@@ -50,10 +50,10 @@ type Shot = 'photo' | 'backed out';
 
 function detailScreen(
   inspection: Inspection,
-  options: { shot?: Shot; store?: InspectionRepository; destinations?: DetailDestinations } = {},
+  options: { shot?: Shot; store?: InspectionRepository; missingScreens?: StateName[] } = {},
 ) {
   const ui = new FakeUi();
-  const navigator = new RecordingNavigator();
+  const navigator = new RecordingNavigator(options.missingScreens);
   const opened: string[] = [];
   const files = new FileService(
     fileSystem,
@@ -90,7 +90,6 @@ function detailScreen(
     },
     ui,
     navigator,
-    options.destinations ?? ALL_SCREENS,
   );
   return { controller, ui, navigator, opened };
 }
@@ -119,7 +118,7 @@ describe('DetailController states', () => {
 
   it('offers no way into screens this build does not have', () => {
     const active = detailScreen(testInspection({ stateId: InspectionState.ACTIVE }), {
-      destinations: { rooms: false, preview: false },
+      missingScreens: ['report.rooms', 'report.preview'],
     }).controller;
     expect([active.showsReport, active.showsView, active.showsPreview]).toEqual([false, false, false]);
   });

@@ -20,12 +20,6 @@ export interface DetailServices {
   openUrl(url: string): void;
 }
 
-/** Which of the screens this one leads to exist in this build. */
-export interface DetailDestinations {
-  rooms: boolean;
-  preview: boolean;
-}
-
 export type StateClass = 'assigned' | 'active' | 'completed' | '';
 
 /** The address for the maps application: "maps://?q=lat,lng" on iOS, a geo URI with the address elsewhere. */
@@ -50,7 +44,6 @@ export class DetailController {
     private readonly services: DetailServices,
     private readonly ui: Pick<Ui, 'alert'>,
     private readonly navigator: ScreenNavigator,
-    readonly destinations: DetailDestinations,
   ) {}
 
   /** Repairs a stale cover photo address (iOS) and prepares the cover for display. */
@@ -77,16 +70,16 @@ export class DetailController {
 
   /** "Report" while active, when the rooms screen exists. */
   get showsReport(): boolean {
-    return this.destinations.rooms && this.inspection.state.isActive();
+    return this.navigator.hasScreen('report.rooms') && this.inspection.state.isActive();
   }
 
   /** "View" while complete, when the preview exists. */
   get showsView(): boolean {
-    return this.destinations.preview && this.inspection.state.isComplete();
+    return this.showsPreview && this.inspection.state.isComplete();
   }
 
   get showsPreview(): boolean {
-    return this.destinations.preview;
+    return this.navigator.hasScreen('report.preview');
   }
 
   /** The camera button and, without a cover, its placeholder: only while active. */

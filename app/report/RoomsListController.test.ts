@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
 import { Checklist } from '../model/report/Checklist';
+import { ChecklistItem } from '../model/report/ChecklistItem';
+import { Id } from '../model/Id';
 import { Report } from '../model/report/Report';
 import { Room } from '../model/report/Room';
+import { RecordingNavigator } from '../core/screens/Navigator';
+import type { StateName } from '../core/screens/states';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { HelpModal } from './help/HelpModal';
@@ -14,9 +18,20 @@ import { activeInspection, reportScreenSetup, TEST_DICTIONARIES } from './testRe
 const detailed = (name: string) => Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);
 
 async function roomsScreen(
-  options: { rooms?: Room[]; locked?: boolean; alarms?: boolean; phrases?: Dictionaries } = {},
+  options: {
+    rooms?: Room[];
+    locked?: boolean;
+    alarms?: boolean;
+    phrases?: Dictionaries;
+    missingScreens?: StateName[];
+    checklist?: Checklist;
+  } = {},
 ) {
-  const report = new Report(options.rooms ?? [], new Checklist(), options.locked ?? false);
+  const report = new Report(
+    options.rooms ?? [],
+    options.checklist ?? new Checklist(),
+    options.locked ?? false,
+  );
   const setup = await reportScreenSetup(report, activeInspection(), options.phrases);
   const helpShown: number[] = [];
   const helpModal = new HelpModal({
@@ -45,7 +60,7 @@ async function roomsScreen(
       makeDelayedSave: setup.makeDelayedSave,
     },
     setup.ui,
-    setup.navigator,
+    options.missingScreens ? new RecordingNavigator(options.missingScreens) : setup.navigator,
     { closeOptionButtons: () => void (closedOptionButtons.count += 1) },
   );
   return { ...setup, controller, helpShown, closedOptionButtons };
@@ -304,5 +319,16 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
       state: 'report.preview',
       params: { inspectionId: inspection.id.localId },
     });
+  });
+
+  it('offers no way into the checklist or the preview while this build has not their screens', async () => {
+    const checklist = new Checklist([new ChecklistItem(Id.make(), 'Smoke alarms tested?', null, null, true)]);
+    const offers = (missingScreens: StateName[]) =>
+      roomsScreen({ checklist, missingScreens }).then(({ controller }) => [
+        controller.showsChecklist,
+        controller.showsPreview,
+      ]);
+    expect(await offers([])).toEqual([true, true]);
+    expect(await offers(['report.rooms.checklist', 'report.preview'])).toEqual([false, false]);
   });
 });

@@ -94,8 +94,13 @@ export class RoomsListController {
     return this.report.locked;
   }
 
+  /** The checklist's row, for a report with a checklist once this build has its screen. */
   get showsChecklist(): boolean {
-    return this.report.checklist.exists();
+    return this.report.checklist.exists() && this.navigator.hasScreen('report.rooms.checklist');
+  }
+
+  get showsPreview(): boolean {
+    return this.navigator.hasScreen('report.preview');
   }
 
   canDelete(room: Room): boolean {

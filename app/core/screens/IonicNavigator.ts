@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router';
 import type { NavigationOptions, ScreenNavigator } from './Navigator';
 import type { ScreenGeneration } from './ScreenHost';
-import { urlOf } from './screenRouter';
+import { screenExists, urlOf, type ScreenLoaders } from './screenRouter';
 import type { ScreenState, StateName } from './states';
 
 /** The part of Ionic's navigation manager that starts a screen change with its direction. */
@@ -22,7 +22,15 @@ export class IonicNavigator implements ScreenNavigator {
     private readonly navManager: IonicNavManager,
     private readonly states: readonly ScreenState[],
     private readonly generation: ScreenGeneration,
+    private readonly screens: ScreenLoaders,
   ) {}
+
+  hasScreen(state: StateName): boolean {
+    return screenExists(
+      this.states.find((candidate) => candidate.name === state),
+      this.screens,
+    );
+  }
 
   go(state: StateName, params: Record<string, string> = {}, options: NavigationOptions = {}): Promise<void> {
     const url = urlOf(state, params, this.states, options.query);

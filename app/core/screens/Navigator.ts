@@ -12,6 +12,8 @@ export interface NavigationOptions {
 export interface ScreenNavigator {
   /** Completes when the screen change has finished, or was refused. */
   go(state: StateName, params?: Record<string, string>, options?: NavigationOptions): Promise<void>;
+  /** Whether this build has the state's screen, so that a way into it may be offered. */
+  hasScreen(state: StateName): boolean;
   /** Drops every cached screen, so none of them is shown again as it was (a change of user). */
   discardCachedScreens(): void;
 }
@@ -27,6 +29,13 @@ export interface NavigationRecord {
 export class RecordingNavigator implements ScreenNavigator {
   readonly visits: NavigationRecord[] = [];
   discards = 0;
+
+  /** Every screen exists but the ones named. */
+  constructor(private readonly missingScreens: readonly StateName[] = []) {}
+
+  hasScreen(state: StateName): boolean {
+    return !this.missingScreens.includes(state);
+  }
 
   async go(
     state: StateName,

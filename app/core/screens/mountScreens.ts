@@ -48,7 +48,7 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   provideRegistrations(app, services);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('The screen router has no navigation manager');
-  const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation);
+  const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
   const ui = new IonicUi((listener) => router.afterEach(() => listener()));
   composeScreenServices(container, ui);
   provideScreenContext(app, ui, navigator);

@@ -75,7 +75,7 @@ function routesFor(
   screens: ScreenLoaders,
   hostFor: (state: ScreenState) => () => Promise<Component>,
 ): RouteRecordRaw[] {
-  const exists = (state: ScreenState) => Boolean(state.screen && screens[state.screen]);
+  const exists = (state: ScreenState) => screenExists(state, screens);
   const frameOf = (state: ScreenState) =>
     states.find((frame) => frame.frame && frame.name === state.viewTarget);
   const record = (state: ScreenState, url: string): RouteRecordRaw => ({
@@ -109,6 +109,11 @@ function routesFor(
   }
   routes.push({ path: '/:unknown(.*)*', redirect: FALLBACK_URL });
   return routes;
+}
+
+/** Whether this build holds the state's screen. */
+export function screenExists(state: ScreenState | undefined, screens: ScreenLoaders): boolean {
+  return Boolean(state?.screen && screens[state.screen]);
 }
 
 /** vue-router allows a parameter once per path: a repeat is matched under a numbered name. */

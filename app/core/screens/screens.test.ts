@@ -57,7 +57,7 @@ async function startScreens(screens: ScreenLoaders = SCREENS) {
           install(app) {
             provideRegistrations(app, services);
             const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
-            navigator = new IonicNavigator(router, navManager!, SCREEN_STATES, generation);
+            navigator = new IonicNavigator(router, navManager!, SCREEN_STATES, generation, screens);
             provideScreenContext(app, ui, navigator);
           },
         },
@@ -81,6 +81,8 @@ describe('the screens', () => {
   it('open on the login screen, then the home frame once signed in, the settings, and the login after logout', async () => {
     const { wrapper, router, session, navigator } = await startScreens();
     expect(router.currentRoute.value.path).toBe('/login');
+    // Only screens the build holds are offered: this one holds the settings but not the inspections list.
+    expect([navigator.hasScreen('settings'), navigator.hasScreen('inspections')]).toEqual([true, false]);
     expect(wrapper.find('input[placeholder="Email..."]').exists()).toBe(true);
 
     await session.store('clerk@example.test', 'key', 1, 2);
