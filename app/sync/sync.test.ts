@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../api/testHarness';
 import { FakeUi } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
-import type { ConfirmOptions } from '../core/screens/Ui';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import { Sync, type SyncServices } from './sync';
 import type { SyncView } from './SyncController';
@@ -81,9 +80,12 @@ describe('sync', () => {
   });
 
   it.each([
-    ['"Retry Later" keeps the inspection', [true], false],
-    ['"Remove from Device" then "Keep Files" keeps it', [false, true], false],
-    ['"Remove from Device" then "Remove Files" removes it', [false, false], true],
+    ['"Retry Later" keeps the inspection', ['Retry Later'], false],
+    ['"Remove from Device" then "Keep Files" keeps it', ['Remove from Device', 'Keep Files'], false],
+    ['"Remove from Device" then "Remove Files" removes it', ['Remove from Device', 'Remove Files'], true],
+    // A tap beside an alert or the back button dismisses it: that must never cost the unsent files.
+    ['a dismissed first question keeps it', [null], false],
+    ['a dismissed warning keeps it', ['Remove from Device', null], false],
   ])('with two of five files failing, %s', async (_, answers, removed) => {
     const { sync, ui, view } = syncScreen();
     const inspection = await completedCheckInWithPhotos();
@@ -97,24 +99,23 @@ describe('sync', () => {
       failedAttachments: 2,
       currentAttachmentProgress: '100%',
     });
-    const confirms = ui.shown.flatMap((record) => (record.kind === 'confirm' ? [record.options] : []));
-    expect(confirms[0]).toEqual<ConfirmOptions>({
+    const [question, warning, ...rest] = ui.alerts;
+    expect(question).toEqual({
       title: 'Done with Failures',
       message:
         'The report was uploaded, however 2 files failed to upload. The report has NOT been Completed. Signatures have NOT been uploaded.',
-      confirmText: 'Retry Later',
-      cancelText: 'Remove from Device',
+      buttons: [{ text: 'Remove from Device' }, { text: 'Retry Later' }],
     });
-    if (answers.length > 1) {
-      expect(confirms[1]).toEqual<ConfirmOptions>({
+    const warned = answers[0] === 'Remove from Device';
+    if (warned) {
+      expect(warning).toEqual({
         title: 'WARNING',
         message:
           'This will abort uploading the 2 remaining files. You will need to login to the website, and amend your report!',
-        confirmText: 'Keep Files',
-        cancelText: 'Remove Files',
+        buttons: [{ text: 'Remove Files' }, { text: 'Keep Files' }],
       });
     }
-    expect(ui.alertTitles).toEqual(['Inspection Synced']);
+    expect((warned ? rest : [warning, ...rest]).map((alert) => alert?.title)).toEqual(['Inspection Synced']);
     expect(await onDevice()).toEqual(removed ? [] : [harness.ids.checkIn]);
   });
 

@@ -6,6 +6,11 @@ import type { Report } from '../model/report/Report';
 import { SyncView, type EventSource } from './SyncController';
 import { syncFailureText } from './syncFailureText';
 
+const RETRY_LATER = 'Retry Later';
+const REMOVE_FROM_DEVICE = 'Remove from Device';
+const KEEP_FILES = 'Keep Files';
+const REMOVE_FILES = 'Remove Files';
+
 export interface SyncServices {
   reportRepository: { findByInspectionId(localId: string): Promise<Report> };
   inspectionService: {
@@ -67,26 +72,28 @@ export class Sync {
     }
   }
 
-  /** Some files did not arrive: keep the inspection for a retry, or remove it after a warning. */
+  /**
+   * Some files did not arrive: keep the inspection for a retry, or remove it after a warning. Only
+   * a tap on each removing button removes it: an alert dismissed any other way (a tap beside it, the
+   * back button) keeps the inspection, whose unsent files would otherwise be lost.
+   */
   private async settleFailures(inspection: Inspection, failed: number): Promise<boolean> {
     let message = `The report was uploaded, however ${failed} files failed to upload.`;
     // Alerts show their text as text: the capitals carry the emphasis.
     if (inspection.state.isComplete()) message += ' The report has NOT been Completed.';
     if (inspection.hasSignatures()) message += ' Signatures have NOT been uploaded.';
-    const retryLater = await this.ui.confirm({
+    const decided = await this.ui.alert({
       title: 'Done with Failures',
       message,
-      confirmText: 'Retry Later',
-      cancelText: 'Remove from Device',
+      buttons: [{ text: REMOVE_FROM_DEVICE }, { text: RETRY_LATER }],
     });
-    if (retryLater) return false;
-    const keepFiles = await this.ui.confirm({
+    if (decided !== REMOVE_FROM_DEVICE) return false;
+    const warned = await this.ui.alert({
       title: 'WARNING',
       message: `This will abort uploading the ${failed} remaining files. You will need to login to the website, and amend your report!`,
-      confirmText: 'Keep Files',
-      cancelText: 'Remove Files',
+      buttons: [{ text: REMOVE_FILES }, { text: KEEP_FILES }],
     });
-    if (keepFiles) return false;
+    if (warned !== REMOVE_FILES) return false;
     return this.remove(inspection.id.localId);
   }
 
