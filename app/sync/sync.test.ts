@@ -19,7 +19,12 @@ function syncScreen(inspectionService: SyncServices['inspectionService'] = harne
   const ui = new FakeUi();
   const navigator = new RecordingNavigator();
   const sync = new Sync(
-    { reportRepository: harness.reportRepository, inspectionService, vent: harness.vent },
+    {
+      inspectionRepository: harness.inspectionRepository,
+      reportRepository: harness.reportRepository,
+      inspectionService,
+      vent: harness.vent,
+    },
     ui,
     navigator,
     SYNC_SCREEN,
@@ -151,6 +156,27 @@ describe('sync', () => {
       expect(await onDevice()).toEqual([harness.ids.inventory]);
     },
   );
+
+  it('counts the files a second sync sends from the device, after the first one delivered the cover', async () => {
+    const localId = await harness.download(harness.ids.checkIn);
+    const listed = await harness.inspectionRepository.findById(localId);
+    listed.start();
+    listed.replaceCoverImage(await harness.keepFile(localId, 2048));
+    await harness.inspectionRepository.commit(listed);
+    await harness.addPhotos(localId, 1);
+    harness.proxy.treat = (request) =>
+      request.path.endsWith('/attachments') ? { kind: 'down' } : { kind: 'forward' };
+    const first = syncScreen();
+    first.ui.answer('Retry Later');
+    expect(await first.sync.sync(listed)).toBe(false);
+
+    // The list still holds the inspection as it read it, with its cover not yet sent.
+    harness.proxy.treat = () => ({ kind: 'forward' });
+    const second = syncScreen();
+    expect(await second.sync.sync(listed)).toBe(true);
+
+    expect(second.view()).toMatchObject({ currentAttachment: 1, totalPendingAttachments: 1 });
+  });
 
   it('tells a removal that fails after the upload, and does not call the inspection synced', async () => {
     const { sync, ui, view } = syncScreen({

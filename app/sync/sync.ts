@@ -12,6 +12,7 @@ const KEEP_FILES = 'Keep Files';
 const REMOVE_FILES = 'Remove Files';
 
 export interface SyncServices {
+  inspectionRepository: { findById(localId: string): Promise<Inspection> };
   reportRepository: { findByInspectionId(localId: string): Promise<Report> };
   inspectionService: {
     /** Yields the number of files that failed to upload. */
@@ -42,9 +43,14 @@ export class Sync {
     const { localId } = inspection.id;
     let view: SyncView | null = null;
     try {
-      const report = await this.services.reportRepository.findByInspectionId(localId);
+      // The device's own copy counts the files still to send: an earlier sync that kept the
+      // inspection may have delivered its cover since the caller read it.
+      const [stored, report] = await Promise.all([
+        this.services.inspectionRepository.findById(localId),
+        this.services.reportRepository.findByInspectionId(localId),
+      ]);
       const shown = reactive(
-        new SyncView(inspection, report, this.services.vent, () => this.navigator.discardCachedScreens()),
+        new SyncView(stored, report, this.services.vent, () => this.navigator.discardCachedScreens()),
       ) as SyncView;
       view = shown;
       shown.listen();
@@ -53,11 +59,10 @@ export class Sync {
 
       const failed = await this.services.inspectionService.upload(localId);
       shown.end();
-      const removed =
-        failed === 0 ? await this.remove(localId) : await this.settleFailures(inspection, failed);
+      const removed = failed === 0 ? await this.remove(localId) : await this.settleFailures(stored, failed);
       await this.ui.alert({
         title: 'Inspection Synced',
-        message: `The report was for ${inspection.property.shortAddress} was uploaded successfully`,
+        message: `The report was for ${stored.property.shortAddress} was uploaded successfully`,
         buttons: [{ text: 'Ok' }],
       });
       return removed;
