@@ -6,24 +6,27 @@ import fuzzysort from 'fuzzysort';
  * characters typed in the same case as the phrase has them, then the order given.
  */
 export function rankWithFuzzysort(query: string, candidates: readonly string[]): string[] {
+  // Accented letters in one form on both sides, whether typed or stored precomposed or not.
+  const wanted = query.normalize('NFC');
+  const forms = candidates.map((candidate) => candidate.normalize('NFC'));
   const position = new Map<string, number>();
-  for (let i = candidates.length - 1; i >= 0; i--) position.set(candidates[i], i);
+  for (let i = forms.length - 1; i >= 0; i--) position.set(forms[i], i);
 
-  const score = new Float64Array(candidates.length).fill(-Infinity);
-  for (const result of fuzzysort.go(query, candidates, { limit: 0, threshold: 0 })) {
-    score[position.get(result.target) ?? 0] = result.target === query ? Infinity : result.score;
+  const score = new Float64Array(forms.length).fill(-Infinity);
+  for (const result of fuzzysort.go(wanted, forms, { limit: 0, threshold: 0 })) {
+    score[position.get(result.target) ?? 0] = result.target === wanted ? Infinity : result.score;
   }
   // Identical phrases share one score; each keeps its own place. A candidate fuzzysort did not match
   // (it only ever widens a match, so none should be) keeps its place behind the ranked ones.
-  for (let i = 0; i < candidates.length; i++) score[i] = score[position.get(candidates[i]) ?? i];
+  for (let i = 0; i < forms.length; i++) score[i] = score[position.get(forms[i]) ?? i];
   // Counted only for phrases whose scores tie.
-  const lowerQuery = query.toLowerCase();
-  const sameCase = new Int32Array(candidates.length).fill(-1);
+  const lowerQuery = wanted.toLowerCase();
+  const sameCase = new Int32Array(forms.length).fill(-1);
   const sameCaseOf = (i: number): number => {
-    if (sameCase[i] < 0) sameCase[i] = countSameCase(candidates[i], query, lowerQuery);
+    if (sameCase[i] < 0) sameCase[i] = countSameCase(forms[i], wanted, lowerQuery);
     return sameCase[i];
   };
-  const order = candidates.map((_, i) => i);
+  const order = forms.map((_, i) => i);
   order.sort((a, b) => score[b] - score[a] || sameCaseOf(b) - sameCaseOf(a) || a - b);
   return order.map((i) => candidates[i]);
 }

@@ -40,6 +40,9 @@ describe('addDictionaryTermToPhrase', () => {
     // Leading spaces are trimmed away; the caret still lands right after the term.
     ['  Cl|abc', 'Clean', 'Clean | abc '],
     ['The walls are café|', 'clean', 'The walls are clean |'],
+    // An accented letter typed precomposed continues the same letter stored with a combining mark.
+    ['Tr\u00e8s sa|', 'Tre\u0300s sale', 'Tre\u0300s sale |'],
+    ['Tre\u0300s sa|', 'tr\u00e8s sale', 'tr\u00e8s sale |'],
   ])('%j + %j gives %j', (before, term, after) => {
     expect(insert(before, term)).toBe(after);
   });

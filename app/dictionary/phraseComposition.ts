@@ -64,18 +64,28 @@ function splitWords(head: string): TypedWord[] {
   return words;
 }
 
+/**
+ * The typed words are compared with accented letters in one form, so that a letter typed precomposed
+ * continues the same letter stored as a base letter and a combining mark, and the reverse.
+ */
 function matchTypedTerm(words: TypedWord[], term: string): TypedMatch | null {
   const last = words[words.length - 1];
-  const candidates = last && !term.startsWith(last.text) ? words.slice(0, -1) : words;
-  const lowerTerm = term.toLowerCase();
+  const sameFormTerm = term.normalize('NFC');
+  const candidates =
+    last && !sameFormTerm.startsWith(last.text.normalize('NFC')) ? words.slice(0, -1) : words;
+  const lowerTerm = caseless(sameFormTerm);
   for (let count = 1; count <= candidates.length; count++) {
     const taken = candidates.slice(candidates.length - count);
     const joined = taken.map((word) => word.text).join(' ');
-    if (lowerTerm.startsWith(joined.toLowerCase())) {
+    if (lowerTerm.startsWith(caseless(joined))) {
       return joined.length > 0 ? { text: joined, start: taken[0].start } : null;
     }
   }
   return null;
+}
+
+function caseless(text: string): string {
+  return text.toLowerCase().normalize('NFC');
 }
 
 /**

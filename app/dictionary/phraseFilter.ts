@@ -48,7 +48,7 @@ export function createPhraseFilter(rank: PhraseRanker): PhraseFilter {
   return (query, phrases) => {
     const needle = query.replace(/\s+/g, '');
     if (needle.length === 0) return phrases.slice();
-    const lowerNeedle = needle.toLowerCase();
+    const lowerNeedle = comparable(needle);
     const known = knownList(phrases);
     const { lower } = known;
     const matches = select(known, lowerNeedle);
@@ -81,7 +81,7 @@ function knownList(phrases: readonly string[]): KnownList {
   if (known && sameEntries(known.phrases, phrases)) return known;
   const fresh: KnownList = {
     phrases: phrases.slice(),
-    lower: phrases.map((phrase) => phrase.toLowerCase()),
+    lower: phrases.map(comparable),
     selections: [{ needle: '', matches: phrases.map((_, i) => i) }],
   };
   knownLists.set(phrases, fresh);
@@ -115,11 +115,21 @@ function sameEntries(copy: readonly string[], phrases: readonly string[]): boole
   return true;
 }
 
+/**
+ * A text as it is compared: lower-cased, and with accented letters in one form, so that a letter typed
+ * precomposed matches the same letter stored as a base letter and a combining mark, and the reverse.
+ */
+function comparable(text: string): string {
+  return text.toLowerCase().normalize('NFC');
+}
+
+/** Walks whole characters, so a character outside the basic plane never matches half of another. */
 function containsInOrder(text: string, needle: string): boolean {
   let from = 0;
-  for (let k = 0; k < needle.length; k++) {
-    from = text.indexOf(needle[k], from) + 1;
-    if (from === 0) return false;
+  for (const char of needle) {
+    const at = text.indexOf(char, from);
+    if (at < 0) return false;
+    from = at + char.length;
   }
   return true;
 }

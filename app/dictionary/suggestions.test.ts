@@ -50,6 +50,24 @@ describe('fuzzyFilter', () => {
     expect(fuzzyFilter('cafe', ['Café', 'Cafe table'])).toEqual(['Cafe table']);
     expect(fuzzyFilter('café', ['Café', 'Cafe table'])).toEqual(['Café']);
   });
+
+  it('finds an accented letter whether it was typed or stored precomposed or with a combining mark', () => {
+    const precomposed = 'Tr\u00e8s sale';
+    const combined = 'Tre\u0300s sale';
+    expect(fuzzyFilter('tr\u00e8', [combined, 'Tres sale'])).toEqual([combined]);
+    expect(fuzzyFilter('tre\u0300', [precomposed, 'Tres sale'])).toEqual([precomposed]);
+    // Ranked as the same letters too: the identical phrase first, though stored in the other form.
+    expect(fuzzyFilter('tr\u00e8s', ['tr\u00e8sx', 'tre\u0300s'])).toEqual(['tre\u0300s', 'tr\u00e8sx']);
+    expect(fuzzyFilter('tre\u0300s', ['tr\u00e8s sale', 'tr\u00e8s'])).toEqual([
+      'tr\u00e8s',
+      'tr\u00e8s sale',
+    ]);
+  });
+
+  it('matches a character outside the basic plane only where the phrase has that very character', () => {
+    // U+1F600 and U+1F200 share their second UTF-16 unit; U+1F601 shares the first one of U+1F600.
+    expect(fuzzyFilter('\u{1F600}', ['\u{1F601}\u{1F200}', 'a \u{1F600}'])).toEqual(['a \u{1F600}']);
+  });
 });
 
 describe('fuzzyFilter over a long list', () => {
