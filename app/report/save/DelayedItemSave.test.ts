@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../../core/screens/FakeUi';
 import { freshDatabases } from '../../core/testDatabases';
 import { DocumentAppPause } from '../../device/AppPause';
@@ -14,7 +14,7 @@ import { makeReportMapper } from '../../records/report/reportMappers';
 import { ReportRepository } from '../../records/report/ReportRepository';
 import { DelayedItemSaveFactory, type SavesReport } from './DelayedItemSave';
 import { ReportSaver } from './ReportSaver';
-import type { StartTimer } from './Timer';
+import { platformTimer, type StartTimer } from './Timer';
 
 /** Timers that move only when the test says, so every wait is exact. */
 class ManualClock {
@@ -127,6 +127,43 @@ describe('the delayed save', () => {
     expect(ui.shown).toEqual([]);
     expect(unhandled).not.toHaveBeenCalled();
     expect(item?.description).toBe('Painted');
+  });
+});
+
+describe('the delayed save on the platform timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst once, 2000 ms after its last change; a hold drops the write, a refusal still queues one', () => {
+    const writes: number[] = [];
+    const saver = { save: async () => void writes.push(Date.now()) };
+    const ui = new FakeUi();
+    const item = Item.make(new BlockStyle('detailed'), 'Walls');
+    const delayed = new DelayedItemSaveFactory(ui, platformTimer).make(item, saver);
+    const start = Date.now();
+
+    for (let i = 0; i < 5; i++) {
+      delayed.queueSave();
+      vi.advanceTimersByTime(500);
+    }
+    vi.advanceTimersByTime(1499);
+    expect(writes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(writes.map((time) => time - start)).toEqual([4000]);
+
+    delayed.queueSave();
+    vi.advanceTimersByTime(1000);
+    delayed.delaySave();
+    vi.advanceTimersByTime(10000);
+    expect(writes).toHaveLength(1);
+
+    expect(delayed.update('name')('')).toBe(false);
+    vi.advanceTimersByTime(1999);
+    expect(writes).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(writes).toHaveLength(2);
+    expect(ui.alertTitles).toEqual(['Item name must not be empty']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
