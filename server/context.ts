@@ -1,5 +1,6 @@
 // What every route needs: the database, the file store, the settings, and who is asking.
 import type { FastifyRequest } from 'fastify';
+import { ACTIVE, ASSIGNED, COMPLETE, STATES } from './catalogue';
 import type { Db } from './database';
 import type { FileStore } from './fileStore';
 import { HttpError, notFound } from './httpError';
@@ -60,4 +61,11 @@ export function assignedInspection(
     throw new HttpError(403, `Inspection ${inspectionId} is not assigned to you`);
   }
   return inspection;
+}
+
+/** Closed, cancelled, pending and in-review inspections take no more work from the device. */
+export function refuseUnlessOpen(inspection: { state_id: number }): void {
+  if (![ASSIGNED, ACTIVE, COMPLETE].includes(inspection.state_id)) {
+    throw new HttpError(409, `This inspection is ${STATES[inspection.state_id]} and no longer takes changes`);
+  }
 }

@@ -61,6 +61,23 @@ describe('GET inspections', () => {
     expect(plain.report_notes).toBeUndefined();
   });
 
+  it('lists only the signed-in clerk\u2019s inspections, whatever clerk_id asks for', async () => {
+    const list = (query: Record<string, string | number>) =>
+      server.call('GET', 'inspections', { apiKey: key, query: { per_page: 100, ...query } });
+    const demo = server.seeded!.demoClerkId;
+    const queries: Array<Record<string, string | number>> = [{}, { clerk_id: 'me' }, { clerk_id: demo }];
+    for (const query of queries) {
+      const answer = await list(query);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.length).toBeGreaterThan(0);
+      expect(answer.body.data.every((i: InspectionRecord) => i.clerk?.id === demo)).toBe(true);
+      expect(answer.body.data.map((i: InspectionRecord) => i.id)).not.toContain(ids().secondUpdate);
+    }
+    const other = await list({ clerk_id: server.seeded!.secondClerkId });
+    expect(other.status).toBe(403);
+    expect(other.body.message).toBe('You can only list the inspections assigned to you');
+  });
+
   it.each([
     ['an unknown state', { state_id: [250] }],
     ['an unknown sort', { sort: 'price' }],
@@ -96,6 +113,29 @@ describe('GET retrieve-inspections-for-offline', () => {
     const report: ReportRecord = answer.body.success[0].report;
     expect(report.checklist.items).toHaveLength(3);
     expect(report.rooms[0].previous_attachments[0].url).toMatch(new RegExp(`^${server.url}/files/`));
+  });
+
+  it('tells of another clerk\u2019s inspection no more than its number, type, state and date', async () => {
+    const answer = await server.call('GET', 'retrieve-inspections-for-offline', {
+      apiKey: key,
+      query: { id: [ids().secondCheckIn], embed: EMBEDS },
+    });
+    expect(answer.status).toBe(200);
+    const [{ inspection }] = answer.body.failed as Array<{ inspection: InspectionRecord }>;
+    expect(inspection).toMatchObject({
+      id: ids().secondCheckIn,
+      state: { id: 200, name: 'Assigned' },
+      type: { id: 2, name: 'Check In' },
+      conduct_date: expect.any(String),
+      clerk: null,
+      location_of_keys: null,
+      notes: { internal: null, client: null },
+      cover_image: null,
+    });
+    expect(inspection.property).toMatchObject({ id: null, client: null, ref: null });
+    expect(Object.values(inspection.property.address).every((part) => part === null)).toBe(true);
+    expect(inspection.signatures).toBeUndefined();
+    expect(inspection.report_notes).toBeUndefined();
   });
 
   it('answers 404 for inspections it does not know or that belong to another account', async () => {

@@ -143,6 +143,38 @@ export function inspectionRecord(
   return record;
 }
 
+/**
+ * What a clerk is told of an inspection of their account that is not theirs: enough to name the
+ * refusal (its identifier, type, state and date), none of its property, people, notes or signatures.
+ */
+export function refusedInspectionRecord(row: InspectionRow): InspectionRecord {
+  return {
+    id: row.id,
+    property: {
+      id: null,
+      ref: null,
+      address: { line1: null, line2: null, city: null, county: null, postcode: null, country: null },
+      geocoords: { lat: null, lng: null },
+      furnished: null,
+      type: null,
+      detachment: null,
+      no_of_beds: 0,
+      no_of_baths: 0,
+      client: null,
+    },
+    conduct_date: row.conduct_date,
+    clerk: null,
+    state: { id: row.state_id, name: STATES[row.state_id] ?? null },
+    type: INSPECTION_TYPES[row.type_id] ?? { id: row.type_id, name: `Type ${row.type_id}` },
+    title: null,
+    location_of_keys: null,
+    notes: { internal: null, client: null },
+    cover_image: null,
+    started_at: null,
+    completed_at: null,
+  };
+}
+
 function signatureRecords(db: Db, inspectionId: number): SignatureRecord[] {
   const rows = db
     .prepare('SELECT * FROM signatures WHERE inspection_id = ? ORDER BY position')

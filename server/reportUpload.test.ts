@@ -352,6 +352,23 @@ describe('POST attachments', () => {
     expect(readdirSync(join(server.settings.dataDir, 'incoming'))).toEqual([]);
   });
 
+  it('takes no new file once the inspection is closed, yet answers a retry of one it has', async () => {
+    const report = await download();
+    report.rooms.push(newRoom('room-a', [newPhoto('room-photo')]));
+    const keys = ((await put(report)).body as ReportUploadResponse).pending_attachments;
+    const delivered = await server.upload('attachments', key, photo, { deliveryKey: keys['room-photo'].key });
+    server.db.prepare('UPDATE inspections SET state_id = 500 WHERE id = ?').run(inspectionId);
+
+    const late = await server.upload('attachments', key, photo, {
+      deliveryKey: keys['room-a-item-photo'].key,
+    });
+    expect(late.status).toBe(409);
+    expect(late.body.message).toBe('This inspection is Closed and no longer takes changes');
+    expect(readdirSync(join(server.settings.dataDir, 'incoming'))).toEqual([]);
+    const retry = await server.upload('attachments', key, photo, { deliveryKey: keys['room-photo'].key });
+    expect(retry).toEqual(delivered);
+  });
+
   it('refuses a file over the size limit with 413 and keeps nothing of it', async () => {
     await server.stop();
     server = await startTestServer({ maxUploadBytes: 1000 });
@@ -383,5 +400,19 @@ describe('POST inspections/<id>/cover', () => {
       query: { id: [inspectionId] },
     });
     expect(retrieved.body.success[0].inspection.cover_image).toEqual(answer.body);
+  });
+
+  it.each([
+    ['an unknown inspection', () => 987654, 404],
+    ['another clerk\u2019s inspection', () => server.seeded!.inspections.secondCheckIn, 403],
+    ['another account\u2019s inspection', () => server.seeded!.inspections.otherAccount, 404],
+    ['a closed inspection', () => server.seeded!.inspections.closed, 409],
+  ])('refuses the cover photo of %s and keeps nothing of it', async (_case, id, status) => {
+    const filesBefore = readdirSync(join(server.settings.dataDir, 'files')).length;
+    const answer = await server.upload(`inspections/${id()}/cover`, key, photo);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect(readdirSync(join(server.settings.dataDir, 'files'))).toHaveLength(filesBefore);
+    expect(readdirSync(join(server.settings.dataDir, 'incoming'))).toEqual([]);
   });
 });

@@ -11,9 +11,22 @@ import {
   type RetrieveAnswer,
 } from '../../app/api/serverInterface';
 import { ACTIVE, ASSIGNED, COMPLETE, INSPECTION_TYPES, STANDALONE_TYPE_ID, STATES } from '../catalogue';
-import { assignedInspection, pathId, signedIn, type ServerContext, type SignedInUser } from '../context';
+import {
+  assignedInspection,
+  pathId,
+  refuseUnlessOpen,
+  signedIn,
+  type ServerContext,
+  type SignedInUser,
+} from '../context';
 import { badRequest, HttpError, notFound, unprocessable } from '../httpError';
-import { findInspection, findProperty, inspectionRecord, type InspectionRow } from '../records';
+import {
+  findInspection,
+  findProperty,
+  inspectionRecord,
+  refusedInspectionRecord,
+  type InspectionRow,
+} from '../records';
 import { copyReport } from '../reportCopy';
 import { emptyReport, readStoredReport, reportForAnswer, ReportUpload, storeReport } from '../reportStore';
 import { readReportUpload } from '../reportUpload';
@@ -41,11 +54,13 @@ function embedsOf(query: Query): InspectionEmbed[] {
   return embeds as InspectionEmbed[];
 }
 
-function clerkFilter(query: Query, user: SignedInUser): number | null {
+/** A clerk lists only their own inspections, whether or not the query names them. */
+function checkClerkFilter(query: Query, user: SignedInUser): void {
   const clerk = query.clerk_id;
-  if (clerk === undefined || clerk === '') return null;
-  if (clerk === 'me') return user.id;
-  return queryInteger(clerk, 'clerk_id', 0);
+  if (clerk === undefined || clerk === '' || clerk === 'me') return;
+  if (queryInteger(clerk, 'clerk_id', 0) !== user.id) {
+    throw new HttpError(403, 'You can only list the inspections assigned to you', 'Send clerk_id "me"');
+  }
 }
 
 /** A date of the new-inspection request: "YYYY-MM-DD" or "YYYY-MM-DDTHH:mm" in UTC. */
@@ -99,14 +114,10 @@ export function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): void
       if (!(state in STATES)) throw badRequest(`The state "${text}" is not known`);
       return state;
     });
-    const clerk = clerkFilter(query, user);
+    checkClerkFilter(query, user);
 
-    const where = ['account_id = ?'];
-    const values: number[] = [user.accountId];
-    if (clerk !== null) {
-      where.push('clerk_id = ?');
-      values.push(clerk);
-    }
+    const where = ['account_id = ?', 'clerk_id = ?'];
+    const values: number[] = [user.accountId, user.id];
     if (states.length > 0) {
       where.push(`state_id IN (${states.map(() => '?').join(', ')})`);
       values.push(...states);
@@ -142,10 +153,15 @@ export function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): void
     }
     const answer: RetrieveAnswer = { success: [], failed: [] };
     for (const { row } of rows as Array<{ row: InspectionRow }>) {
-      const inspection = inspectionRecord(db, row, embeds, ctx.fileUrl);
       if (row.clerk_id !== user.id) {
-        answer.failed.push({ inspection, reason: 'This inspection is assigned to another clerk' });
-      } else if (row.state_id !== ASSIGNED && row.state_id !== ACTIVE) {
+        answer.failed.push({
+          inspection: refusedInspectionRecord(row),
+          reason: 'This inspection is assigned to another clerk',
+        });
+        continue;
+      }
+      const inspection = inspectionRecord(db, row, embeds, ctx.fileUrl);
+      if (row.state_id !== ASSIGNED && row.state_id !== ACTIVE) {
         answer.failed.push({
           inspection,
           reason: `This inspection is ${STATES[row.state_id]} and can no longer be downloaded`,
@@ -195,13 +211,6 @@ export function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): void
     const answer: CompleteAnswer = { success: true };
     return answer;
   });
-}
-
-/** Closed, cancelled, pending and in-review inspections take no more work from the device. */
-function refuseUnlessOpen(inspection: InspectionRow): void {
-  if (![ASSIGNED, ACTIVE, COMPLETE].includes(inspection.state_id)) {
-    throw new HttpError(409, `This inspection is ${STATES[inspection.state_id]} and no longer takes changes`);
-  }
 }
 
 const CREATE = 'The new inspection could not be created';

@@ -4,7 +4,7 @@ import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOAD_FILE_FIELD, type UploadedFileAnswer } from '../../app/api/serverInterface';
-import { assignedInspection, pathId, signedIn, type ServerContext } from '../context';
+import { assignedInspection, pathId, refuseUnlessOpen, signedIn, type ServerContext } from '../context';
 import { badRequest, HttpError, notFound } from '../httpError';
 import { markDelivered } from '../reportStore';
 
@@ -70,6 +70,7 @@ interface AnnouncedRow {
   inspection_id: number;
   local_id: string;
   clerk_id: number | null;
+  state_id: number;
   stored_name: string | null;
 }
 
@@ -88,7 +89,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
         );
       const row = db
         .prepare(
-          `SELECT a.id, a.inspection_id, a.local_id, i.clerk_id, f.stored_name
+          `SELECT a.id, a.inspection_id, a.local_id, i.clerk_id, i.state_id, f.stored_name
            FROM attachments a JOIN inspections i ON i.id = a.inspection_id LEFT JOIN files f ON f.id = a.file_id
            WHERE a.delivery_key = ? AND i.account_id = ?`,
         )
@@ -103,6 +104,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const answer: UploadedFileAnswer = { id: row.id, url: ctx.fileUrl(row.stored_name) };
         return answer;
       }
+      refuseUnlessOpen(row);
       const previous = parsePreviousIds(upload.fields.previousAttachmentIds);
       return db.transaction(() => {
         const file = ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size);
@@ -131,6 +133,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/inspections/:id/cover', { config: { fileUpload: true } }, async (request) => {
     const user = signedIn(request);
     const inspection = assignedInspection(ctx, user, pathId(request));
+    refuseUnlessOpen(inspection);
     const upload = await receive(ctx, request);
     const file = ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size);
     db.prepare('UPDATE inspections SET cover_file_id = ? WHERE id = ?').run(file.id, inspection.id);
