@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../api/testHarness';
 import { FakeUi } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
+import type { StateName } from '../core/screens/states';
 import type { Inspection } from '../model/inspection/Inspection';
 import { InspectionState } from '../model/inspection/InspectionState';
 import { testInspection } from '../model/inspection/testInspection';
@@ -22,7 +23,10 @@ beforeEach(async () => {
 });
 afterEach(() => harness.stop());
 
-async function listScreen(overrides: Partial<InspectionsListServices> = {}) {
+async function listScreen(
+  overrides: Partial<InspectionsListServices> = {},
+  missingScreens: StateName[] = [],
+) {
   const calls: string[] = [];
   const services: InspectionsListServices = {
     inspectionService: harness.service,
@@ -40,11 +44,10 @@ async function listScreen(overrides: Partial<InspectionsListServices> = {}) {
     ...overrides,
   };
   const ui = new FakeUi();
-  const navigator = new RecordingNavigator();
+  const navigator = new RecordingNavigator(missingScreens);
   const controller = new InspectionsListController(
     await harness.inspectionRepository.all(),
     'Tallyhome',
-    true,
     services,
     ui,
     navigator,
@@ -344,6 +347,18 @@ describe('InspectionsListController list', () => {
     });
     expect(navigator.states).toEqual(states);
   });
+
+  it.each([
+    [[], true],
+    [['create-property'], false],
+    [['existing-property'], false],
+  ] as [StateName[], boolean][])(
+    'offers the creation of an inspection only with both its screens (missing: %j)',
+    async (missing, offered) => {
+      const { controller } = await listScreen({}, missing);
+      expect(controller.canCreate).toBe(offered);
+    },
+  );
 
   it('opens the detail of a card by its local identifier', async () => {
     const localId = await harness.download(harness.ids.inventory);

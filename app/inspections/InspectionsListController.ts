@@ -74,8 +74,6 @@ export class InspectionsListController {
   constructor(
     inspections: readonly Inspection[],
     readonly name: string,
-    /** Whether the screens that create a property and an inspection exist in this build. */
-    readonly canCreate: boolean,
     private readonly services: InspectionsListServices,
     private readonly ui: Ui,
     private readonly navigator: ScreenNavigator,
@@ -86,6 +84,11 @@ export class InspectionsListController {
 
   get canLoadInspection(): InspectionsListServices['canLoadInspection'] {
     return this.services.canLoadInspection;
+  }
+
+  /** The floating "+" and its hint: only once this build has the screens that create inspections. */
+  get canCreate(): boolean {
+    return this.navigator.hasScreen('create-property') && this.navigator.hasScreen('existing-property');
   }
 
   /** The inspections the server offered, in the order first offered. */
