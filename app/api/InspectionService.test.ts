@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InspectionRecord } from '../records/inspection/InspectionRecord';
 import type { NewInspectionForm } from './newInspection';
-import { databasesWith, startHarness, type Harness } from './testHarness';
+import { databasesWith, startHarness, type Harness, type StoreWrapper } from './testHarness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -66,9 +66,11 @@ describe('load', () => {
 
   it('fails when a write fails', async () => {
     await h.stop();
-    const failing = databasesWith('reports', () => ({
-      setItem: () => Promise.reject(new Error('The disk is full')),
-    }));
+    const failing = databasesWith({
+      reports: () => ({
+        setItem: () => Promise.reject(new Error('The disk is full')),
+      }),
+    });
     h = await startHarness({ databases: failing });
     await expect(h.service.load([h.ids.update])).rejects.toThrow('The disk is full');
   });
@@ -89,6 +91,41 @@ describe('remove', () => {
     expect(await h.databases.named('inspections').get(localId)).toBeNull();
     expect(await h.databases.named('reports').get(localId)).toBeNull();
     expect(existsSync(directory)).toBe(false);
+  });
+});
+
+describe('writes issued together', () => {
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const diskFull = () => Promise.reject(new Error('The disk is full'));
+  const slowly =
+    (member: 'setItem' | 'removeItem'): StoreWrapper =>
+    (store) => ({
+      [member]: async (...args: [string, unknown]) => {
+        await later(150);
+        return (store[member] as (...given: [string, unknown]) => Promise<unknown>)(...args);
+      },
+    });
+
+  it('load fails only once every write of the download has finished', async () => {
+    await h.stop();
+    h = await startHarness({
+      databases: databasesWith({ reports: () => ({ setItem: diskFull }), inspections: slowly('setItem') }),
+    });
+    await expect(h.service.load([h.ids.update])).rejects.toThrow('The disk is full');
+    expect(await h.databases.named('inspections').keys()).toHaveLength(1);
+  });
+
+  it('remove fails only once the other removals have finished', async () => {
+    await h.stop();
+    h = await startHarness({
+      databases: databasesWith({
+        inspections: () => ({ removeItem: diskFull }),
+        reports: slowly('removeItem'),
+      }),
+    });
+    const localId = await h.download(h.ids.update);
+    await expect(h.service.remove(localId)).rejects.toThrow('The disk is full');
+    expect(await h.databases.named('reports').get(localId)).toBeNull();
   });
 });
 

@@ -47,20 +47,18 @@ export class InspectionService {
   /** Downloads the inspections with their reports and stores them; refusals store nothing. */
   async load(serverIds: readonly ServerId[]): Promise<LoadedInspections> {
     const { success, failed } = await this.inspectionsApi.retrieve(serverIds);
-    await Promise.all(
-      success.map(({ inspection, report }) =>
-        Promise.all([
-          this.reportRepository.commit(inspection, report),
-          this.inspectionRepository.commit(inspection),
-        ]),
-      ),
+    await allFinished(
+      success.flatMap(({ inspection, report }) => [
+        this.reportRepository.commit(inspection, report),
+        this.inspectionRepository.commit(inspection),
+      ]),
     );
     return { loaded: success.map(({ inspection }) => inspection), failed };
   }
 
   /** Removes the inspection, its report and its files from the device. */
   async remove(localId: string): Promise<void> {
-    await Promise.all([
+    await allFinished([
       this.inspectionRepository.remove(localId),
       this.reportRepository.removeByInspectionId(localId),
       this.files.removeInspectionDir(localId),
@@ -90,5 +88,15 @@ export class InspectionService {
   /** The conduct-date text the server takes, for a day and an optional time of day. */
   formatDate(date: DateInput, time: DateInput | null = null): string {
     return formatDate(date, time);
+  }
+}
+
+/**
+ * Waits for every one of the writes, then fails with the first failure, if any: a caller that
+ * tries again after a failure never races a write still under way.
+ */
+async function allFinished(writes: ReadonlyArray<Promise<unknown>>): Promise<void> {
+  for (const outcome of await Promise.allSettled(writes)) {
+    if (outcome.status === 'rejected') throw outcome.reason;
   }
 }

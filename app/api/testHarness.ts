@@ -33,14 +33,14 @@ export interface SeenEvent {
   args: unknown[];
 }
 
+/** How a test changes a store: the members it replaces, given the plain store. */
+export type StoreWrapper = (store: StorageInstance) => Partial<StorageInstance>;
+
 /**
- * The six databases over localForage's IndexedDB driver, the one named `storeName` seen through
- * `wrap`, as when a test needs a store that is slow or fails.
+ * The six databases over localForage's IndexedDB driver, each store named in `wrappers` seen
+ * through its wrapper, as when a test needs a store that is slow or fails.
  */
-export function databasesWith(
-  storeName: string,
-  wrap: (store: StorageInstance) => Partial<StorageInstance>,
-): Databases {
+export function databasesWith(wrappers: Record<string, StoreWrapper>): Databases {
   return new Databases(
     {
       createInstance: ({ name, storeName: store, driver }) => {
@@ -49,7 +49,8 @@ export function databasesWith(
           storeName: store,
           driver,
         });
-        if (store !== storeName) return instance;
+        const wrap = wrappers[store];
+        if (!wrap) return instance;
         const plain: StorageInstance = {
           getItem: (key) => instance.getItem(key),
           setItem: (key, value) => instance.setItem(key, value),

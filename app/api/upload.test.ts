@@ -360,19 +360,21 @@ describe('write order', () => {
   function databasesWithSlowWrites() {
     const inFlight = { now: 0, most: 0 };
     let delay = 60;
-    const databases = databasesWith('reports', (store) => ({
-      setItem: async (key, value) => {
-        inFlight.now += 1;
-        inFlight.most = Math.max(inFlight.most, inFlight.now);
-        const copy = structuredClone(value);
-        await new Promise((resolve) => setTimeout(resolve, (delay = Math.max(delay - 10, 0))));
-        try {
-          return await store.setItem(key, copy);
-        } finally {
-          inFlight.now -= 1;
-        }
-      },
-    }));
+    const databases = databasesWith({
+      reports: (store) => ({
+        setItem: async (key, value) => {
+          inFlight.now += 1;
+          inFlight.most = Math.max(inFlight.most, inFlight.now);
+          const copy = structuredClone(value);
+          await new Promise((resolve) => setTimeout(resolve, (delay = Math.max(delay - 10, 0))));
+          try {
+            return await store.setItem(key, copy);
+          } finally {
+            inFlight.now -= 1;
+          }
+        },
+      }),
+    });
     return { databases, inFlight };
   }
 
