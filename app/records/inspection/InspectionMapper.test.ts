@@ -261,6 +261,11 @@ describe('InspectionMapper', () => {
       withMember(inspection('state', undefined) as object, ['property', 'geocoords'], undefined),
       'The property record has no "geocoords"',
     ],
+    [
+      'several faults: the times are read before the signatures',
+      withMember(inspection('signatures', {}) as object, ['completed_at'], 0),
+      'The inspection record\'s "completed_at" must be text or null',
+    ],
   ];
   it.each(malformed)('refuses a record with %s', (_case, record, message) => {
     expect(() => mapper.toModel(record)).toThrow(new Error(message));

@@ -64,7 +64,6 @@ export class InspectionMapper {
       ? new CoverImage(Id.fromServer(coverRecord.serverId('id')), coverRecord.textOrNull('url'))
       : CoverImage.blank();
     const locationOfKeys = inspection.textOrNull('location_of_keys');
-    const signatures = inspection.list('signatures');
 
     const result = new Inspection(
       id,
@@ -79,7 +78,7 @@ export class InspectionMapper {
       inspection.textOrNull('started_at'),
       inspection.textOrNull('completed_at'),
     );
-    for (const entry of signatures) {
+    for (const entry of inspection.list('signatures')) {
       try {
         result.addSignature(this.signatureMapper.toModel(entry));
       } catch {
