@@ -43,6 +43,9 @@ describe('the block help', () => {
     expect([...modal.querySelectorAll('h2')].map((title) => title.textContent)).toEqual(
       BLOCK_HELP_ENTRIES.map((entry) => entry.title),
     );
+    expect([...modal.querySelectorAll('section p')].map((text) => text.textContent)).toEqual(
+      BLOCK_HELP_ENTRIES.map((entry) => entry.text),
+    );
     expect(BLOCK_HELP_ENTRIES.map((entry) => entry.title)).toEqual([
       'Detailed',
       'Simplified',
