@@ -1,7 +1,10 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isApiErrorResponse, isConnectionFailure } from '../core/ApiFailure';
 import { reportUploadEvent } from '../core/uploadEvents';
-import type { DeliveryKeyMap } from '../records/report/ReportRecord';
+import type { AttachmentRecord, DeliveryKeyMap, ReportRecord } from '../records/report/ReportRecord';
 import { anomalyMessage } from './deliveryKeys';
 import { databasesWith, startHarness, type Harness } from './testHarness';
 import type { ProxiedRequest, Treatment } from './testProxy';
@@ -297,6 +300,43 @@ describe('a report upload that fails', () => {
     expect(appErrors()[0].error).toMatchObject({
       message: 'Could Not Find Inspection by ID: "not-on-this-device"',
     });
+  });
+});
+
+describe("files named by the server's answer", () => {
+  it("a file to deliver outside the app's file area is not sent, and counts as failed", async () => {
+    const outside = join(h.folder, 'outside.txt');
+    await writeFile(outside, 'not a photo of this inspection');
+    const planted: AttachmentRecord = {
+      id: null,
+      localId: 'planted',
+      type: 'image',
+      url: pathToFileURL(outside).href,
+      description: null,
+      deliveryKey: 'planted-key',
+      taken_at: null,
+      deleted: false,
+      previous_attachment_ids: [],
+      previous_attachments: [],
+      has_been_retaken: false,
+    };
+    h.proxy.treat = (request) =>
+      request.method === 'PUT'
+        ? {
+            kind: 'rewrite',
+            change: (body) => {
+              (body as ReportRecord).rooms[0].attachments.push(planted);
+              return body;
+            },
+          }
+        : FORWARD;
+    h.listen(localId);
+
+    expect(await h.service.upload(localId)).toBe(1);
+
+    expect(attachmentPosts()).toHaveLength(0);
+    const failure = h.events.find((event) => event.name === 'file-upload(failure)')?.args[0];
+    expect(failure).toMatchObject({ code: 1, http_status: null });
   });
 });
 

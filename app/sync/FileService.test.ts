@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from './FileService';
 import { FileNotFoundError } from './FileSystemPort';
@@ -312,6 +312,21 @@ describe('uploading a file', () => {
     expect(failure).toMatchObject({ code: 3, http_status: null });
     expect(failure.message).toBe('The upload made no progress for 300 ms');
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it.each([
+    ['in the temporary root', () => `${fileSystem.temporaryRoot}1700000000000.jpg`],
+    [
+      'climbing out of the persistent root',
+      () => `${fileSystem.persistentRoot}../temporary/1700000000000.jpg`,
+    ],
+    ['elsewhere on the disk', () => pathToFileURL(join(folder, '1700000000000.jpg')).href],
+  ])('sends no file that is not kept: one %s', async (_, address) => {
+    await newTemporaryFile('1700000000000.jpg');
+    await writeFile(join(folder, '1700000000000.jpg'), 'not a kept file');
+    const failure = await failureOf(address());
+    expect(failure).toMatchObject({ code: 1, http_status: null });
+    expect(server.received).toHaveLength(0);
   });
 
   it('fails with code 1 when the file is gone', async () => {

@@ -1,5 +1,5 @@
 import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
-import { isPlainName, lastSegment } from './FileSystemPort';
+import { isPlainName, lastSegment, segmentsBelow } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import type { FileTransferPort, TransferRequest, TransferResult } from './FileTransferPort';
@@ -146,6 +146,8 @@ export class FileService {
       this.announce(FILE_UPLOAD_EVENTS.progress, percentage);
     };
     try {
+      // The address may come from the server's answer: only a file the app keeps is ever sent.
+      if (!this.isKeptFile(request.filePath)) throw notKept(transferRequest);
       const result = await this.transfer.upload(transferRequest, (sent, total) => {
         if (total > 0) announceProgress(Math.round((Math.min(sent, total) * 100) / total));
       });
@@ -172,6 +174,12 @@ export class FileService {
         throw error;
       });
     }
+  }
+
+  /** Whether the address names a file below the persistent root, where every kept file lives. */
+  private isKeptFile(address: string): boolean {
+    const segments = segmentsBelow(this.fileSystem.persistentRoot, address);
+    return segments !== null && segments.length > 0;
   }
 
   private inspectionDir(inspectionLocalId: string): string {
@@ -221,6 +229,14 @@ function uploadedFile(result: TransferResult, request: TransferRequest): Uploade
     TransferErrorCode.CONNECTION,
     "The server's answer to the upload did not name the stored file",
     { source: request.filePath, target: request.url, httpStatus: result.responseCode, body: result.response },
+  );
+}
+
+function notKept(request: TransferRequest): FileTransferError {
+  return new FileTransferError(
+    TransferErrorCode.FILE_NOT_FOUND,
+    `The file ${request.fileName} is not one of the files this app keeps`,
+    { source: request.filePath, target: request.url },
   );
 }
 
