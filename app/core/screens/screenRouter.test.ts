@@ -30,7 +30,7 @@ const room = {
 };
 const report: RoutedReport = { findRoomByLocalId: (id) => (id === 'r1' ? room : undefined) };
 
-async function app(options: { signedIn?: boolean; screens?: ScreenLoaders } = {}) {
+async function app(options: { signedIn?: boolean; screens?: ScreenLoaders; listFailure?: Error } = {}) {
   const session = new UserSession(freshDatabases().named('auth'));
   if (options.signedIn ?? true) await session.store('clerk@example.test', 'key', 1, 2);
   const inspections = new Map([
@@ -38,6 +38,7 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders } = {}
     ['done', inspection('done', true)],
   ]);
   const commits: unknown[][] = [];
+  let listReads = 0;
   const services = {
     userSession: session,
     inspectionRepository: {
@@ -46,7 +47,11 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders } = {}
         if (!found) throw new Error(`Could Not Find Inspection by ID: "${id}"`);
         return found;
       },
-      all: async () => [...inspections.values()],
+      all: async () => {
+        listReads += 1;
+        if (options.listFailure) throw options.listFailure;
+        return [...inspections.values()];
+      },
     },
     reportRepository: {
       // A fresh copy for every read, as the device store gives.
@@ -68,7 +73,7 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders } = {}
     await router.push(url);
     return router.currentRoute.value.fullPath;
   };
-  return { router, inputs, open, commits, session };
+  return { router, inputs, open, commits, session, listReads: () => listReads };
 }
 
 describe('the navigation guard', () => {
@@ -200,6 +205,22 @@ describe('the resolves', () => {
     const { open } = await app();
     expect(await open('/inspections/gone/info')).toBe('/inspections');
   });
+
+  it.each([
+    ['the inspections', '/inspections'],
+    ['a missing inspection, then the inspections', '/inspections/gone/info'],
+  ])(
+    'that fail on the first screen and on %s end the start with the reason, not in a loop',
+    async (_, url) => {
+      const unreadable = new Error('The stored inspections can not be read');
+      const { router, listReads } = await app({ listFailure: unreadable });
+      router.onError(() => undefined);
+      const ready = router.isReady();
+      await expect(router.push(url)).rejects.toBe(unreadable);
+      await expect(ready).rejects.toBe(unreadable);
+      expect(listReads()).toBeLessThanOrEqual(2);
+    },
+  );
 });
 
 describe('urlOf', () => {

@@ -49,6 +49,7 @@ export function createScreenRouter(options: {
 
   // vue-router hands one navigation the same location object in every hook.
   const entering = new WeakMap<RouteLocationNormalized, () => void>();
+  let fellBackAtStart = false;
   router.beforeEach(async (to, from) => {
     const state = stateOf(to, states);
     if (!state || state.abstract) return FALLBACK_URL;
@@ -57,9 +58,14 @@ export function createScreenRouter(options: {
     if (redirect) return urlOf(redirect.state, redirect.params, states);
     try {
       entering.set(to, await inputs.resolve(state, { params, query: queryOf(to.query), services }));
-    } catch {
-      // The clerk stays where they were; on the first screen there is nowhere to stay.
-      return from === START_LOCATION ? FALLBACK_URL : false;
+    } catch (error) {
+      // The clerk stays where they were. On the first screen there is nowhere to stay: the app
+      // falls back once, and when the screen it lands on cannot be entered either, start-up fails
+      // with the reason instead of sending the clerk round the same screens for ever.
+      if (from !== START_LOCATION) return false;
+      if (fellBackAtStart) throw error;
+      fellBackAtStart = true;
+      return FALLBACK_URL;
     }
     return true;
   });
