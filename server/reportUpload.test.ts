@@ -7,6 +7,7 @@ import type {
   ReportUploadResponse,
   RoomRecord,
 } from '../app/records/report/ReportRecord';
+import { SECOND_CLERK_EMAIL } from './seed';
 import { gradientPng } from './seedImages';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -349,6 +350,22 @@ describe('POST attachments', () => {
     const answer = await server.upload('attachments', key, photo, fields);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
+    expect(readdirSync(join(server.settings.dataDir, 'incoming'))).toEqual([]);
+  });
+
+  it('refuses a file that another clerk sends with this clerk\u2019s delivery key', async () => {
+    const report = await download();
+    report.rooms.push(newRoom('room-a'));
+    const keys = ((await put(report)).body as ReportUploadResponse).pending_attachments;
+    const second = await server.signIn(SECOND_CLERK_EMAIL);
+    const answer = await server.upload('attachments', second, photo, {
+      deliveryKey: keys['room-a-item-photo'].key,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect(
+      server.db.prepare('SELECT file_id FROM attachments WHERE inspection_id = ?').all(inspectionId),
+    ).toEqual([{ file_id: null }]);
     expect(readdirSync(join(server.settings.dataDir, 'incoming'))).toEqual([]);
   });
 

@@ -74,6 +74,49 @@ describe('refusals', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
+  // Every exchange of the app, as it sends it; a route that forgot its checks would answer or change data.
+  const exchanges: Array<[string, string, unknown]> = [
+    ['GET', 'inspections', undefined],
+    ['GET', 'retrieve-inspections-for-offline?id[]=1', undefined],
+    ['PUT', 'inspections/1/report', { rooms: [], started: null }],
+    ['POST', 'inspections/1/complete', { signatures: [] }],
+    ['POST', 'inspections', { property: { id: 1 }, type: { id: 2 }, conduct_date: '2027-01-10' }],
+    ['POST', 'mobile_app_error', { error: { type: 'x' } }],
+    ['GET', 'clients?per_page=all', undefined],
+    ['GET', 'properties', undefined],
+    ['POST', 'properties', { address: { line1: '1 A St', city: 'Bath', postcode: 'BA1 1AA' } }],
+    ['GET', 'th-vantu-new-inspection-data', undefined],
+    ['GET', 'dictionaries', undefined],
+    ['GET', 'feature-flags', undefined],
+  ];
+
+  it.each(exchanges)(
+    'refuses %s %s without an API key or the app key, changing nothing',
+    async (method, path, json) => {
+      const key = await server.signIn();
+      const counts = () =>
+        ['inspections', 'properties', 'app_errors', 'reports'].map(
+          (table) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+        );
+      const before = counts();
+      const withoutApiKey = await server.call(method, path, { json });
+      const withoutAppKey = await server.call(method, path, { json, apiKey: key, appKey: null });
+      expect([withoutApiKey.status, withoutAppKey.status]).toEqual([401, 403]);
+      expect(withoutApiKey.body.message).toEqual(expect.any(String));
+      expect(withoutAppKey.body.message).toEqual(expect.any(String));
+      expect(counts()).toEqual(before);
+    },
+  );
+
+  it.each(['attachments', 'inspections/1/cover'])(
+    'refuses a file for %s without an API key',
+    async (path) => {
+      const answer = await server.upload(path, null, new Uint8Array([1, 2, 3]), { deliveryKey: 'k' });
+      expect(answer.status).toBe(401);
+      expect(answer.body.message).toEqual(expect.any(String));
+    },
+  );
+
   it('answers malformed JSON with 400 and a message', async () => {
     const answer = await server.call('POST', 'authorise', { rawBody: '{"email": "demo@' });
     expect(answer.status).toBe(400);
