@@ -292,6 +292,26 @@ describe('a report upload that fails', () => {
     });
   });
 
+  it('whose answer is lost fails as no connection, and the next upload creates nothing twice', async () => {
+    const photos = await h.addPhotos(localId, 2);
+    await completeOnDevice();
+    const filesBefore = h.storedFileCount();
+    let lost = 0;
+    h.proxy.treat = (request) =>
+      request.method === 'PUT' && lost++ === 0 ? { kind: 'lose-reply' } : FORWARD;
+
+    await expect(h.service.upload(localId)).rejects.toSatisfy(isConnectionFailure);
+    expect((await deviceAttachments()).every((a) => a.id.serverId === null && a.deliveryKey === null)).toBe(
+      true,
+    );
+    expect(await h.service.upload(localId)).toBe(0);
+
+    expect(serverAttachments().map((row) => row.local_id)).toEqual(photos.map((p) => p.id.localId));
+    expect(attachmentPosts()).toHaveLength(2);
+    expect(h.storedFileCount()).toBe(filesBefore + 2);
+    expect(serverState()).toBe(400);
+  });
+
   it('fails for an inspection that is not on the device, and reports it', async () => {
     await expect(h.service.upload('not-on-this-device')).rejects.toThrow(
       'Could Not Find Inspection by ID: "not-on-this-device"',
