@@ -44,6 +44,10 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   const app = createApp(ScreensRoot);
   app.use(IonicVue, { animated: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
   app.use(router);
+  // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
+  // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
+  const firstScreen = router.isReady();
+  firstScreen.catch(() => undefined);
   installScreenHelpers(app, () => openKeyboard(services));
   provideRegistrations(app, services);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
@@ -55,13 +59,14 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
 
   app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
 
-  // The device's look is cosmetic: a plug-in that refuses it must not stop the app from starting.
-  const reportLookFailure = (error: unknown) => services.crashReporter.captureException(error);
-  await optional(services, 'thKeyboard')?.disableAccessoryBar().catch(reportLookFailure);
-  await optional(services, 'thStatusBar')?.lightOnDark().catch(reportLookFailure);
-  await router.isReady();
+  // The device's look and the crash reports' user are no reason to keep the clerk from the app: a
+  // service that refuses them is reported, and start-up goes on.
+  const report = (error: unknown) => services.crashReporter.captureException(error);
+  await optional(services, 'thKeyboard')?.disableAccessoryBar().catch(report);
+  await optional(services, 'thStatusBar')?.lightOnDark().catch(report);
+  await firstScreen;
   app.mount(document.getElementById('app') ?? document.body);
-  await optional(services, 'thCrashReports')?.check();
+  await optional(services, 'thCrashReports')?.check().catch(report);
   return app;
 }
 

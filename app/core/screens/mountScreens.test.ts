@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import type { App } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserSession } from '../../auth/UserSession';
+import { CrashReports } from '../../device/CrashReports';
+import { NoKeyboard } from '../../device/Keyboard';
+import { readAppConfig } from '../AppConfig';
+import { composeApplication } from '../compositionRoot';
+import { CrashReporter, type CrashExtras } from '../crash/CrashReporter';
+import { freshStorage } from '../testDatabases';
+import { testPlatform } from '../testPlatform';
+import { mountScreens } from './mountScreens';
+
+class RecordingReporter extends CrashReporter {
+  readonly isSetUp = true;
+  readonly captured: unknown[] = [];
+  captureException(error: unknown, _extras?: CrashExtras): void {
+    this.captured.push(error);
+  }
+  setUser(): void {}
+}
+
+/** A keyboard plug-in that takes its time, as a device's bridge does. */
+class SlowKeyboard extends NoKeyboard {
+  override disableAccessoryBar(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+let mounted: App | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.innerHTML = '';
+  window.history.replaceState(null, '', '/');
+});
+
+async function application() {
+  document.body.innerHTML = '<div id="app"></div>';
+  const reporter = new RecordingReporter();
+  const platform = await testPlatform();
+  platform.keyboard = new SlowKeyboard();
+  const { container, constants } = composeApplication({
+    storage: freshStorage(),
+    config: readAppConfig({
+      name: 'Tallyhome',
+      version: '4.9.1',
+      apiUrl: 'http://127.0.0.1:9/api',
+      appKey: 'K'.repeat(64),
+      i18n: 'en_GB',
+      support: { default: 'a', clerk: 'b', client: 'c' },
+      hasIntercom: false,
+      release: '0'.repeat(40),
+    }),
+    crashReporter: reporter,
+    platform,
+    fetch: (input, init) => fetch(input, init),
+  });
+  return { container, constants, reporter };
+}
+
+describe('mountScreens', () => {
+  it('fails with the reason when the first screen can not be decided, without waiting for ever', async () => {
+    const { container, constants } = await application();
+    const unreadable = new Error('The sign-in can not be read');
+    const session = container.get(UserSession)!;
+    session.exists = () => Promise.reject(unreadable);
+    await expect(mountScreens(container, constants)).rejects.toBe(unreadable);
+  });
+
+  it('starts on the login screen though the crash reports can not be told who is signed in', async () => {
+    const { container, constants, reporter } = await application();
+    const refusal = new Error('The crash-report client refused the user');
+    container.get(CrashReports)!.check = () => Promise.reject(refusal);
+    mounted = await mountScreens(container, constants);
+    expect(window.location.pathname).toBe('/login');
+    await vi.waitUntil(() => document.querySelector('input[placeholder="Email..."]'));
+    expect(reporter.captured).toEqual([refusal]);
+  });
+});
