@@ -39,16 +39,25 @@ describe('readAppConfig', () => {
     ['{"name": "Tallyhome"}', 'The build configuration is malformed: __VANTU_CONFIG must be an object.'],
     [{ ...VALID, appKey: '' }, 'The build configuration is malformed: "appKey" must not be empty.'],
     [{ ...VALID, apiUrl: 42 }, 'The build configuration is malformed: "apiUrl" must be a text.'],
-    [
-      { ...VALID, support: { default: 'x', clerk: 'y' } },
-      'The build configuration is malformed: "support.client" must be a text.',
-    ],
-    [
-      { ...VALID, hasIntercom: 'yes' },
-      'The build configuration is malformed: "hasIntercom" must be true or false.',
-    ],
+    [{ ...VALID, version: undefined }, 'The build configuration is malformed: "version" must be a text.'],
   ])('refuses %j', (source, message) => {
     expect(() => readAppConfig(source)).toThrow(message);
+  });
+
+  it.each([
+    ['no support addresses', { support: undefined }, { support: { default: '', clerk: '', client: '' } }],
+    [
+      'a support address that is not a text',
+      { support: { default: 'x', clerk: 7 } },
+      { support: { default: 'x', clerk: '', client: '' } },
+    ],
+    ['chat switched on by a text', { hasIntercom: 'yes' }, { hasIntercom: false }],
+    ['no chat setting', { hasIntercom: undefined }, { hasIntercom: false }],
+    ['no release', { release: undefined }, { release: '' }],
+    ['no locale', { i18n: undefined }, { i18n: 'en_GB' }],
+  ])('starts all the same with %s, using its fallback', (_, change, expected) => {
+    const config = readAppConfig({ ...VALID, ...change });
+    expect(config).toMatchObject({ ...expected, apiUrl: VALID.apiUrl, appKey: VALID.appKey });
   });
 });
 

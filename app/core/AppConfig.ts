@@ -73,9 +73,12 @@ declare global {
 }
 
 /**
- * Reads and checks the build configuration published by `config.js` as `__VANTU_CONFIG`. A missing or
- * malformed configuration is refused with a message naming what is wrong, so a broken build stops at
- * once instead of sending requests without its keys.
+ * Reads and checks the build configuration published by `config.js` as `__VANTU_CONFIG`. What every
+ * request needs (the product name, version, API address and application key) must be there: a
+ * configuration without it is refused with a message naming what is wrong, so a broken build stops
+ * at once instead of sending requests without its keys. The rest only labels or offers something
+ * (locale, support addresses, chat, release), so a missing or malformed value gets its fallback and
+ * start-up goes on.
  */
 export function readAppConfig(source: unknown = globalThis.__VANTU_CONFIG): AppConfig {
   if (source === undefined || source === null) {
@@ -86,39 +89,38 @@ export function readAppConfig(source: unknown = globalThis.__VANTU_CONFIG): AppC
   if (!isRecord(source)) {
     throw malformed('__VANTU_CONFIG must be an object');
   }
-  const support = source.support;
-  if (!isRecord(support)) {
-    throw malformed('"support" must hold the texts "default", "clerk" and "client"');
-  }
-  if (typeof source.hasIntercom !== 'boolean') {
-    throw malformed('"hasIntercom" must be true or false');
-  }
+  const support = isRecord(source.support) ? source.support : {};
   return Object.freeze({
-    name: text(source, 'name', true),
-    version: text(source, 'version', true),
-    apiUrl: text(source, 'apiUrl', true).replace(/\/+$/, ''),
-    appKey: text(source, 'appKey', true),
-    i18n: text(source, 'i18n', false),
+    name: requiredText(source, 'name'),
+    version: requiredText(source, 'version'),
+    apiUrl: requiredText(source, 'apiUrl').replace(/\/+$/, ''),
+    appKey: requiredText(source, 'appKey'),
+    i18n: optionalText(source, 'i18n', DEFAULT_LOCALE),
     support: Object.freeze({
-      default: text(support, 'default', false, 'support.'),
-      clerk: text(support, 'clerk', false, 'support.'),
-      client: text(support, 'client', false, 'support.'),
+      default: optionalText(support, 'default'),
+      clerk: optionalText(support, 'clerk'),
+      client: optionalText(support, 'client'),
     }),
-    hasIntercom: source.hasIntercom,
-    release: text(source, 'release', false),
-    crashReportDsn: source.crashReportDsn === undefined ? '' : text(source, 'crashReportDsn', false),
+    hasIntercom: source.hasIntercom === true,
+    release: optionalText(source, 'release'),
+    crashReportDsn: optionalText(source, 'crashReportDsn'),
   });
 }
 
-function text(record: Record<string, unknown>, key: string, required: boolean, prefix = ''): string {
+function requiredText(record: Record<string, unknown>, key: string): string {
   const value = record[key];
   if (typeof value !== 'string') {
-    throw malformed(`"${prefix}${key}" must be a text`);
+    throw malformed(`"${key}" must be a text`);
   }
-  if (required && value.trim() === '') {
-    throw malformed(`"${prefix}${key}" must not be empty`);
+  if (value.trim() === '') {
+    throw malformed(`"${key}" must not be empty`);
   }
   return value;
+}
+
+function optionalText(record: Record<string, unknown>, key: string, fallback = ''): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : fallback;
 }
 
 function malformed(detail: string): Error {
