@@ -329,6 +329,27 @@ describe('uploading a file', () => {
     expect(server.received).toHaveLength(0);
   });
 
+  it('fails as a transfer error when the request can not even be made, and nothing fires later', async () => {
+    const filePath = await keptFile();
+    const failure = await new NodeHttpTransfer({ stallTimeoutMs: 50 })
+      .upload(
+        {
+          url: `${server.apiUrl}/attachments`,
+          filePath,
+          fileField: 'upload',
+          fileName: '1700000000000.jpg',
+          fields: {},
+          headers: { 'X-API-Key': 'a key\nwith a line break' },
+        },
+        () => undefined,
+      )
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FileTransferError);
+    // Past the stall time: a timer left behind would throw now.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(server.received).toHaveLength(0);
+  });
+
   it('fails with code 1 when the file is gone', async () => {
     const failure = await failureOf(`${fileSystem.persistentRoot}inspections/${INSPECTION}/missing.jpg`);
     expect(failure).toMatchObject({ code: 1, http_status: null });

@@ -31,6 +31,21 @@ export class NodeHttpTransfer implements FileTransferPort {
     if (path === null || size === null) throw FileTransferError.fileNotFound(request);
 
     const body = multipartBody(request, size);
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    let outgoing: ClientRequest;
+    try {
+      outgoing = send(target, {
+        method: 'POST',
+        headers: {
+          ...request.headers,
+          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
+          'Content-Length': String(body.length),
+        },
+      });
+    } catch {
+      // A header Node refuses (a line break in a key): the request is never made.
+      throw FileTransferError.noConnection(request, 'The upload request could not be made');
+    }
     return new Promise<TransferResult>((resolve, reject) => {
       let settled = false;
       const finish = (outcome: () => void): void => {
@@ -43,15 +58,6 @@ export class NodeHttpTransfer implements FileTransferPort {
       const stall = new StallTimer(stallTimeoutMs, () => {
         finish(() => reject(FileTransferError.stalled(request, stallTimeoutMs)));
         outgoing.destroy();
-      });
-      const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-      const outgoing = send(target, {
-        method: 'POST',
-        headers: {
-          ...request.headers,
-          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
-          'Content-Length': String(body.length),
-        },
       });
       outgoing.on('error', () => finish(() => reject(FileTransferError.noConnection(request))));
       outgoing.on('response', (response) => {
