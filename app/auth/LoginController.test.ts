@@ -75,6 +75,7 @@ describe('LoginController', () => {
       'intercom',
     ]);
     expect((await session.get())?.email).toBe(DEFAULT_DEMO_EMAIL);
+    expect(controller.password).toBe('');
     expect(ui.kinds).toEqual(['loading']);
     expect(ui.loadingVisible).toBe(false);
     expect(navigator.discards).toBe(1);

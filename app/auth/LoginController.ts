@@ -52,6 +52,8 @@ export class LoginController {
       await this.ui.alert({ title: messageOf(error) });
       return;
     }
+    // Signed in, the password has served its purpose: it is not kept, not even on this screen.
+    this.password = '';
     await this.nameTheClerkToOutsideServices();
     await overlay.hide();
     this.signingIn = false;
