@@ -1,6 +1,7 @@
 import type { ServerId } from '../model/Id';
 import type { Attachment } from '../model/report/Attachment';
 import type { Report } from '../model/report/Report';
+import type { Room } from '../model/report/Room';
 import type { DeliveryKeyMap, DeliveryKeyRecord } from '../records/report/ReportRecord';
 
 export type DeliveryKeyAnomalyType =
@@ -45,22 +46,33 @@ export function anomalyMessage(type: DeliveryKeyAnomalyType): string {
   return [FIRST_LINES[type], LAST_LINE].map((line) => `\n${INDENT}${line}`).join('') + `\n${INDENT}`;
 }
 
+/** What placing the server's delivery keys came to. */
+export interface Placement {
+  /** The map members the device could not use, to be reported to the server. */
+  anomalies: DeliveryKeyAnomaly[];
+  /** The clerk's files the server neither holds nor gave a usable key for; each counts as failed. */
+  unplaced: number;
+}
+
 /**
  * Gives the device's undelivered attachments the server's delivery keys and places each in its
  * room or item of the server's report (deleted rooms and items included), in the map's order. A
- * member the device cannot place is an anomaly; the other members go on. Attachments the map does
- * not place are not in the server's report afterwards.
+ * member the device cannot place is an anomaly; the other members go on. An attachment the clerk
+ * has not deleted that the map does not place, and that the server's report does not hold, stays in
+ * its room or item waiting for a key, so that the next upload offers it again: the device keeps the
+ * clerk's file instead of dropping it, and the upload counts it as failed.
  */
 export function placeAttachments(
   deviceReport: Report,
   serverReport: Report,
   deliveryKeys: DeliveryKeyMap,
-): DeliveryKeyAnomaly[] {
+): Placement {
   const undelivered = new Map<string, Attachment>();
   for (const attachment of deviceReport.allUndeliveredAttachments()) {
     undelivered.set(attachment.id.localId, attachment);
   }
   const anomalies: DeliveryKeyAnomaly[] = [];
+  const placed = new Set<string>();
   const anomaly = (type: DeliveryKeyAnomalyType, localId: string, record: DeliveryKeyRecord): void => {
     anomalies.push({
       type,
@@ -77,7 +89,6 @@ export function placeAttachments(
       anomaly('UNMATCHED_DELIVERY_KEY', localId, record);
       continue;
     }
-    attachment.deliveryKey = record.key;
     const roomId = serverIdIn(record.room);
     if (roomId === null) {
       continue;
@@ -89,7 +100,9 @@ export function placeAttachments(
     }
     const itemId = serverIdIn(record.item);
     if (itemId === null) {
+      attachment.deliveryKey = record.key;
       room.addAttachment(attachment);
+      placed.add(localId);
       continue;
     }
     const item = room.findItemByServerIdWithDeleted(itemId);
@@ -97,9 +110,61 @@ export function placeAttachments(
       anomaly('MISSING_ITEM_FOR_DELIVERY_KEY', localId, record);
       continue;
     }
+    attachment.deliveryKey = record.key;
     item.addAttachment(attachment);
+    placed.add(localId);
   }
-  return anomalies;
+  return { anomalies, unplaced: keepUnplaced(deviceReport, serverReport, placed) };
+}
+
+/**
+ * Puts each of the clerk's undelivered files that was not placed back into its room or item of the
+ * server's report, without a key, unless the server's report holds it already (its file arrived
+ * after a lost reply) or the clerk deleted it or its room or item. Yields how many files were kept
+ * back so, or could not be kept because the server's report lacks their room or item.
+ */
+function keepUnplaced(deviceReport: Report, serverReport: Report, placed: ReadonlySet<string>): number {
+  const onServer = new Set(
+    serverReport.roomsWithDeleted.flatMap((room) =>
+      [room, ...room.itemsWithDeleted].flatMap((owner) =>
+        owner.attachmentsWithDeleted.map((attachment) => attachment.id.localId),
+      ),
+    ),
+  );
+  const waiting = (attachment: Attachment) =>
+    !attachment.deleted &&
+    (attachment.isPending() || attachment.isToBeDelivered()) &&
+    !placed.has(attachment.id.localId) &&
+    !onServer.has(attachment.id.localId);
+  let unplaced = 0;
+  for (const deviceRoom of deviceReport.rooms) {
+    const room = counterpartRoom(serverReport, deviceRoom);
+    for (const attachment of deviceRoom.attachmentsWithDeleted.filter(waiting)) {
+      unplaced += 1;
+      attachment.deliveryKey = null;
+      room?.addAttachment(attachment);
+    }
+    for (const deviceItem of deviceRoom.items) {
+      const item = room && counterpartItem(room, deviceItem.id);
+      for (const attachment of deviceItem.attachmentsWithDeleted.filter(waiting)) {
+        unplaced += 1;
+        attachment.deliveryKey = null;
+        item?.addAttachment(attachment);
+      }
+    }
+  }
+  return unplaced;
+}
+
+function counterpartRoom(serverReport: Report, deviceRoom: Room): Room | null {
+  const { serverId, localId } = deviceRoom.id;
+  if (serverId !== null) return serverReport.findRoomByServerIdWithDeleted(serverId);
+  return serverReport.findRoomByLocalId(localId);
+}
+
+function counterpartItem(room: Room, id: { serverId: ServerId | null; localId: string }) {
+  if (id.serverId !== null) return room.findItemByServerIdWithDeleted(id.serverId);
+  return room.findItemByLocalId(id.localId);
 }
 
 /** An empty member (null, "", absent) names nothing; anything else names what it holds, if anything. */

@@ -69,12 +69,14 @@ async function runUpload(parts: ReportUploadParts, localId: string): Promise<num
   announce('data-uploaded');
   announce('delivery-keys', deliveryKeys);
 
-  for (const anomaly of placeAttachments(deviceReport, report, deliveryKeys)) {
+  const { anomalies, unplaced } = placeAttachments(deviceReport, report, deliveryKeys);
+  for (const anomaly of anomalies) {
     inspectionsApi.reportError(anomaly);
   }
   await reportRepository.commit(inspection, report);
 
-  let failures = 0;
+  // A file the server gave no usable key for stays on the device and is not sent: it failed.
+  let failures = unplaced;
   const cover = await uploadCover(files, inspection, PATHS.cover(serverId));
   if (cover === 'delivered') {
     await inspectionRepository.commit(inspection);

@@ -385,7 +385,8 @@ describe('delivery keys the device cannot use', () => {
           }
         : FORWARD;
 
-    expect(await h.service.upload(localId)).toBe(0);
+    // The two files whose keys name nothing the device has are kept back, and count as failed.
+    expect(await h.service.upload(localId)).toBe(2);
 
     await vi.waitFor(() => expect(appErrors()).toHaveLength(3));
     // Reports are sent without waiting, so they may arrive in any order.
@@ -406,12 +407,45 @@ describe('delivery keys the device cannot use', () => {
       [ghostless, roomless, itemless, last].map(id).sort(),
     );
 
-    // The placeable members were placed and sent; the others are not in the server's version.
-    expect((await deviceAttachments()).map((a) => [id(a), a.id.serverId !== null])).toEqual([
-      [id(ghostless), true],
-      [id(last), true],
+    // The placeable members were placed and sent; the others wait on the device for a key.
+    expect((await deviceAttachments()).map((a) => [id(a), a.id.serverId !== null, a.deliveryKey])).toEqual([
+      [id(ghostless), true, null],
+      [id(last), true, null],
+      [id(roomless), false, null],
+      [id(itemless), false, null],
     ]);
     expect(attachmentPosts()).toHaveLength(2);
+
+    // The next upload gets their keys and sends them; the server ends with each file once.
+    h.proxy.treat = () => FORWARD;
+    expect(await h.service.upload(localId)).toBe(0);
+    expect((await deviceAttachments()).every((a) => a.id.serverId !== null)).toBe(true);
+    expect(attachmentPosts()).toHaveLength(4);
+    expect(serverAttachments().map((row) => row.file_id !== null)).toEqual([true, true, true, true]);
+  });
+
+  it('keeps a file the server leaves out of its answer altogether, and counts it as failed', async () => {
+    const [kept, dropped] = await h.addPhotos(localId, 2);
+    h.proxy.treat = (request) =>
+      request.method === 'PUT'
+        ? {
+            kind: 'rewrite',
+            change: (body) => {
+              const answer = body as { pending_attachments: DeliveryKeyMap };
+              delete answer.pending_attachments[dropped.id.localId];
+              return answer;
+            },
+          }
+        : FORWARD;
+    await completeOnDevice();
+
+    expect(await h.service.upload(localId)).toBe(1);
+    expect((await deviceAttachments()).map((a) => [a.id.localId, a.id.serverId !== null])).toEqual([
+      [kept.id.localId, true],
+      [dropped.id.localId, false],
+    ]);
+    // With a file missing the inspection is not completed on the server.
+    expect(serverState()).toBe(300);
   });
 });
 
