@@ -1,0 +1,309 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ReportRecord } from '../app/records/report/ReportRecord';
+import type { Db } from '../server/database';
+import { readStoredReport, storeReport } from '../server/reportStore';
+import { alertDialog, expect, settled } from './fixtures';
+import { fetchInspections, journey, signInToList } from './freshStandIn';
+
+// The seeded check out of 3 Mill Lane: a locked report whose Garden room is read-only and whose
+// Lawn item keeps its texts; its Lounge and Cleanliness Ratings rooms are ordinary rooms.
+const MILL = '3 Mill Lane';
+const CHECK_OUT = 'Check Out';
+const ROOMS = ['Cleanliness Ratings', 'Manuals', 'Garden', 'Lounge'];
+
+/** The seeded check out on the stand-in. */
+function checkOutId(db: Db): number {
+  const row = db
+    .prepare(
+      `SELECT i.id FROM inspections i JOIN properties p ON p.id = i.property_id
+       WHERE p.line1 = '3 Mill Lane' AND i.type_id = 5`,
+    )
+    .get() as { id: number };
+  return row.id;
+}
+
+function overlay(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
+}
+
+async function overlayTitled(page: Page, header: string): Promise<Locator> {
+  const box = overlay(page).getByRole('textbox', { name: header, exact: true });
+  await expect(box).toBeVisible();
+  return box;
+}
+
+function roomsList(page: Page): Locator {
+  return page.getByRole('list', { name: 'Rooms' });
+}
+
+function roomRow(page: Page, name: string): Locator {
+  return roomsList(page).locator('ion-item').filter({ hasText: name });
+}
+
+async function roomNames(page: Page): Promise<string[]> {
+  const labels = roomsList(page).locator('ion-item-sliding ion-label');
+  return (await labels.allTextContents()).map((text) => text.trim());
+}
+
+function itemsList(page: Page): Locator {
+  return page.getByRole('list', { name: 'Items' });
+}
+
+function itemRow(page: Page, name: string): Locator {
+  return itemsList(page).locator('ion-item').filter({ hasText: name });
+}
+
+/** One text field of an item's row, by the text it shows. */
+function field(row: Locator, text: string): Locator {
+  return row.getByRole('button').filter({ hasText: text });
+}
+
+async function pressAndHold(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function openRoom(page: Page, name: string): Promise<void> {
+  await roomRow(page, name).click();
+  await expect(page).toHaveURL(/\/items$/);
+  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
+  await settled(page);
+}
+
+async function backToRooms(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/report\/rooms$/);
+  await settled(page);
+}
+
+function sheet(page: Page): Locator {
+  return page.locator('ion-action-sheet');
+}
+
+/** Taps the target and lets any overlay, sheet or alert it would open arrive; none may. */
+async function tapOpensNothing(page: Page, target: Locator): Promise<void> {
+  // A locked field tells assistive technology it is disabled; a finger taps it all the same.
+  await expect(target).toBeVisible();
+  await target.click({ force: true });
+  // The dictionary reads its phrases from the device before it shows: give it the time to.
+  await page.waitForTimeout(400);
+  await settled(page);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(alertDialog(page)).toHaveCount(0);
+}
+
+/** Opens a field's overlay from the row, replaces its text and closes it with Done. */
+async function rewrite(page: Page, target: Locator, header: string, text: string): Promise<void> {
+  await target.click();
+  const box = await overlayTitled(page, header);
+  await box.fill(text);
+  await overlay(page).getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(overlay(page)).toHaveCount(0);
+  await settled(page);
+}
+
+/** The option buttons a swipe would reveal, shown or not. */
+function optionButtons(list: Locator): Locator {
+  return list.locator('ion-item-option');
+}
+
+/** The report of the one inspection on the device, as stored there. */
+async function storedReport(page: Page): Promise<ReportRecord> {
+  const reports = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('Tallyhome_Vantu__reports');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database.transaction('reports', 'readonly').objectStore('reports').getAll();
+          reading.onsuccess = () => {
+            database.close();
+            resolve(reading.result as unknown[]);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+  );
+  expect(reports).toHaveLength(1);
+  const [report] = reports;
+  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
+}
+
+function itemOf(report: ReportRecord, room: string, item: string) {
+  const found = report.rooms
+    .find((candidate) => candidate.name.value === room)
+    ?.items.find((candidate) => candidate.name.value === item);
+  if (!found) throw new Error(`No item ${item} in ${room}`);
+  return [found.name.value, found.description.value, found.condition.value];
+}
+
+journey(
+  'a locked report offers no change of its structure, names or read-only room; its open fields still change and stay changed',
+  async ({ page, standIn }, testInfo) => {
+    testInfo.setTimeout(120_000);
+    page.setDefaultTimeout(15_000);
+    // The Lawn's description is given up by the item, so only the room's own flag keeps it.
+    const serverReport = readStoredReport(standIn.db, checkOutId(standIn.db));
+    const seededLawn = serverReport.rooms.find((room) => room.name.value === 'Garden')?.items[0];
+    if (!seededLawn) throw new Error('The seed has no Garden with an item');
+    seededLawn.description.editable = true;
+    storeReport(standIn.db, checkOutId(standIn.db), serverReport);
+
+    await signInToList(page);
+    await fetchInspections(page, [[MILL, CHECK_OUT]]);
+    await page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: MILL })
+      .click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Report' }).click();
+    await expect(page).toHaveURL(/\/report\/rooms$/);
+    await expect(roomRow(page, 'Lounge')).toBeVisible();
+    await settled(page);
+
+    // The rooms list: no add button, no option buttons, no drag handles; the room menu opens, but
+    // neither reordering nor deleting happens.
+    expect(await roomNames(page)).toEqual(ROOMS);
+    await expect(page.getByRole('button', { name: 'Add room' })).toHaveCount(0);
+    await expect(page.locator('ion-fab-button')).toHaveCount(0);
+    await expect(optionButtons(roomsList(page))).toHaveCount(0);
+    await pressAndHold(page, roomRow(page, 'Lounge'));
+    await sheet(page).getByRole('button', { name: 'Reorder', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    await expect(roomsList(page).locator('ion-reorder')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Done' })).toHaveCount(0);
+    await pressAndHold(page, roomRow(page, 'Garden'));
+    await sheet(page).getByRole('button', { name: 'Delete Room', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(await roomNames(page)).toEqual(ROOMS);
+    await page.screenshot({ path: testInfo.outputPath('locked-rooms.png') });
+
+    // An ordinary room of the locked report: no add, delete, copy or item menu, no "Rename"; the item
+    // names keep their lock, the descriptions and conditions change.
+    await openRoom(page, 'Lounge');
+    await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
+    await expect(optionButtons(itemsList(page))).toHaveCount(0);
+    await expect(page.getByText('Click here to add a new item')).toHaveCount(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    const more = page.locator('ion-popover').getByRole('list', { name: 'More' });
+    await expect(more).toBeAttached();
+    await settled(page);
+    await expect(more.getByText('Rename', { exact: true })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await settled(page);
+
+    const walls = itemRow(page, 'Walls');
+    const wallsName = field(walls, 'Walls');
+    await expect(wallsName).toHaveAttribute('aria-disabled', 'true');
+    await expect(wallsName.getByRole('img', { name: 'Locked' })).toBeVisible();
+    await tapOpensNothing(page, wallsName);
+    await pressAndHold(page, wallsName);
+    await settled(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    for (const text of ['Magnolia emulsion', 'Light scuffing']) {
+      await expect(field(walls, text)).toHaveAttribute('aria-disabled', 'false');
+      await expect(field(walls, text).getByRole('img', { name: 'Locked' })).toHaveCount(0);
+    }
+    await rewrite(page, field(walls, 'Magnolia emulsion'), 'Description for Walls', 'White painted');
+    await rewrite(page, field(walls, 'Light scuffing'), 'Condition for Walls', 'Marked');
+    await expect(field(walls, 'White painted')).toBeVisible();
+    await expect(field(walls, 'Marked')).toBeVisible();
+    await backToRooms(page);
+
+    // A rating room of the locked report: the name keeps its lock, the stars still rate.
+    await openRoom(page, 'Cleanliness Ratings');
+    const bathroom = itemRow(page, 'Bathroom');
+    await expect(field(bathroom, 'Bathroom')).toHaveAttribute('aria-disabled', 'true');
+    await tapOpensNothing(page, field(bathroom, 'Bathroom'));
+    await bathroom.getByRole('button', { name: '2 stars' }).click();
+    const filled = bathroom.getByRole('group', { name: 'Rating' }).getByRole('button', { pressed: true });
+    await expect(filled).toHaveCount(2);
+    await backToRooms(page);
+
+    // The read-only room: no more menu, no add, no item menu, and every field locked.
+    await openRoom(page, 'Garden');
+    const lawn = itemRow(page, 'Lawn');
+    await expect(lawn).toBeVisible();
+    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
+    await expect(page.locator('ion-fab-button')).toHaveCount(0);
+    await expect(optionButtons(itemsList(page))).toHaveCount(0);
+    for (const text of ['Lawn', 'Front and rear', 'Overgrown']) {
+      await expect(field(lawn, text)).toHaveAttribute('aria-disabled', 'true');
+      await expect(field(lawn, text).getByRole('img', { name: 'Locked' })).toBeVisible();
+      await tapOpensNothing(page, field(lawn, text));
+    }
+    await pressAndHold(page, field(lawn, 'Overgrown'));
+    await settled(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('read-only-room.png') });
+
+    // The changes reach the device, and a reload shows them with every lock still in place.
+    await expect
+      .poll(async () => {
+        const report = await storedReport(page);
+        return [itemOf(report, 'Lounge', 'Walls'), itemOf(report, 'Cleanliness Ratings', 'Bathroom')];
+      })
+      .toEqual([
+        ['Walls', 'White painted', 'Marked'],
+        ['Bathroom', null, 2],
+      ]);
+    const onDevice = (await storedReport(page)).rooms.find((room) => room.name.value === 'Garden');
+    expect(onDevice?.readonly).toBe(true);
+    expect(onDevice?.items[0].description).toEqual({ value: 'Front and rear', editable: true });
+    await page.reload();
+    await expect(itemRow(page, 'Lawn')).toBeVisible();
+    await expect(field(itemRow(page, 'Lawn'), 'Front and rear')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
+    await backToRooms(page);
+    expect(await roomNames(page)).toEqual(ROOMS);
+    await expect(page.getByRole('button', { name: 'Add room' })).toHaveCount(0);
+    await openRoom(page, 'Lounge');
+    await expect(field(itemRow(page, 'Walls'), 'White painted')).toBeVisible();
+    await expect(field(itemRow(page, 'Walls'), 'Marked')).toBeVisible();
+    await expect(field(itemRow(page, 'Walls'), 'Walls')).toHaveAttribute('aria-disabled', 'true');
+    await backToRooms(page);
+    await openRoom(page, 'Cleanliness Ratings');
+    await expect(
+      itemRow(page, 'Bathroom').getByRole('group', { name: 'Rating' }).getByRole('button', { pressed: true }),
+    ).toHaveCount(2);
+    await backToRooms(page);
+
+    // The stand-in takes the report as the clerk left it: the open fields changed, nothing else.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/info$/);
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
+    await settled(page);
+    await page.getByRole('button', { name: `Sync ${MILL}` }).click();
+    await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+    await expect(synced).toBeVisible();
+    await synced.getByRole('button', { name: 'Ok' }).click();
+
+    const report = readStoredReport(standIn.db, checkOutId(standIn.db));
+    expect(report.locked_structure).toBe(true);
+    expect(report.rooms.filter((room) => !room.deleted).map((room) => room.name.value)).toEqual(ROOMS);
+    expect(report.rooms.map((room) => room.items.filter((item) => !item.deleted).length)).toEqual([
+      2, 1, 1, 1,
+    ]);
+    expect(itemOf(report, 'Lounge', 'Walls')).toEqual(['Walls', 'White painted', 'Marked']);
+    expect(itemOf(report, 'Cleanliness Ratings', 'Bathroom')).toEqual(['Bathroom', null, 2]);
+    expect(itemOf(report, 'Garden', 'Lawn')).toEqual(['Lawn', 'Front and rear', 'Overgrown']);
+  },
+);
