@@ -34,6 +34,15 @@ export class KeyValueStore {
     return values;
   }
 
+  /** Every key with its value. */
+  async entries<T = StoredValue>(): Promise<Array<[string, T]>> {
+    const entries: Array<[string, T]> = [];
+    await this.storage.iterate<T, void>((value, key) => {
+      entries.push([key, value]);
+    });
+    return entries;
+  }
+
   async remove(key: string): Promise<void> {
     await this.storage.removeItem(key);
   }

@@ -225,6 +225,31 @@ describe('InspectionsListController fetching', () => {
 });
 
 describe('InspectionsListController list', () => {
+  it.each([
+    [[], null],
+    [
+      ['Invalid Inspection State ID: "250"'],
+      'One inspection on this device could not be read, so it is not listed.',
+    ],
+    [
+      ['Invalid Inspection State ID: "250"', 'Property must be an object'],
+      '2 inspections on this device could not be read',
+    ],
+  ])('tells of %j stored inspections that can not be read', async (messages, text) => {
+    const { controller, ui } = await listScreen();
+    await controller.tellUnreadable(messages.map((message) => ({ message })));
+    if (text === null) {
+      expect(ui.kinds).toEqual([]);
+      return;
+    }
+    expect(ui.shown).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        options: expect.objectContaining({ title: messages[0], message: expect.stringContaining(text) }),
+      }),
+    ]);
+  });
+
   it('sorts by conduct date, keeping the order of equal dates', () => {
     const at = (date: string, serverId: number) => {
       const inspection = testInspection();

@@ -101,6 +101,22 @@ export class InspectionsListController {
     return this.paginator.hasMore && this.paginator.nextPage !== null && !this.pageFailed;
   }
 
+  /**
+   * Tells the clerk of stored inspections that cannot be read (a record an older version wrote,
+   * say): the list leaves them out and shows the others, and they stay on the device as they are.
+   */
+  async tellUnreadable(unreadable: ReadonlyArray<{ message: string }>): Promise<void> {
+    const count = unreadable.length;
+    if (count === 0) return;
+    await this.ui.alert({
+      title: unreadable[0].message,
+      message:
+        count === 1
+          ? 'One inspection on this device could not be read, so it is not listed. It stays on the device as it is.'
+          : `${count} inspections on this device could not be read, so they are not listed. They stay on the device as they are.`,
+    });
+  }
+
   open(inspection: Inspection): Promise<void> {
     return this.navigator.go('inspection.info', { inspectionId: inspection.id.localId });
   }

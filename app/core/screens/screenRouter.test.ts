@@ -47,10 +47,10 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders; listF
         if (!found) throw new Error(`Could Not Find Inspection by ID: "${id}"`);
         return found;
       },
-      all: async () => {
+      readable: async () => {
         listReads += 1;
         if (options.listFailure) throw options.listFailure;
-        return [...inspections.values()];
+        return { inspections: [...inspections.values()], unreadable: [] };
       },
     },
     reportRepository: {
@@ -237,7 +237,10 @@ function contextFor(params: Record<string, string>): Omit<ResolveContext, 'resol
     params,
     query: {},
     services: {
-      inspectionRepository: { findById: async (id: string) => inspection(id), all: async () => [] },
+      inspectionRepository: {
+        findById: async (id: string) => inspection(id),
+        readable: async () => ({ inspections: [], unreadable: [] }),
+      },
       reportRepository: { findByInspectionId: async () => report, commit: async () => undefined },
       featureFlagsRepository: { get: async () => ({}) },
     } as unknown as ScreenServices,

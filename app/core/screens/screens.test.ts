@@ -34,7 +34,10 @@ async function startScreens(screens: ScreenLoaders = SCREENS) {
     userSession: session,
     appName: 'Tallyhome',
     appVersion: '4.9.1',
-    inspectionRepository: { all: async () => [], findById: async () => null },
+    inspectionRepository: {
+      readable: async () => ({ inspections: [], unreadable: [] }),
+      findById: async () => null,
+    },
     thIntercom: { hasIntercom: () => false },
     thCrashReports: { check: async () => undefined },
     settingsRepository: new SettingsRepository(databases.named('settings'), new SettingsMapper()),

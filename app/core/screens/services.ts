@@ -20,6 +20,12 @@ interface LocalIdentified {
 }
 
 /** An inspection as the router needs it: its identifier and whether it is complete. */
+/** The stored inspections as the list reads them: the readable ones, and the records that are not. */
+export interface StoredInspections {
+  inspections: unknown[];
+  unreadable: Array<{ localId: string; message: string }>;
+}
+
 export interface RoutedInspection extends LocalIdentified {
   state: { isComplete(): boolean };
 }
@@ -44,7 +50,7 @@ export interface ScreenServices {
   };
   inspectionRepository: {
     findById(localId: string): Promise<RoutedInspection>;
-    all(): Promise<unknown[]>;
+    readable(): Promise<StoredInspections>;
   };
   reportRepository: {
     findByInspectionId(localId: string): Promise<RoutedReport>;

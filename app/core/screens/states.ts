@@ -1,4 +1,10 @@
-import type { RoutedInspection, RoutedReport, RoutedRoom, ScreenServices } from './services';
+import type {
+  RoutedInspection,
+  RoutedReport,
+  RoutedRoom,
+  ScreenServices,
+  StoredInspections,
+} from './services';
 
 export type StateName =
   | 'login'
@@ -118,7 +124,12 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     cached: false,
     viewTarget: 'home',
     screen: 'inspections/InspectionsList.vue',
-    resolves: { inspections: ({ services }) => services.inspectionRepository.all() },
+    resolves: {
+      // Records that cannot be read are set apart, so that one damaged record hides no other.
+      storedInspections: ({ services }) => services.inspectionRepository.readable(),
+      inspections: ({ resolved }) => (resolved.storedInspections as StoredInspections).inspections,
+      unreadableInspections: ({ resolved }) => (resolved.storedInspections as StoredInspections).unreadable,
+    },
   },
   {
     name: 'settings',

@@ -16,11 +16,11 @@ export class CanLoadInspection {
 
   constructor(private readonly inspections: InspectionRepository) {}
 
-  /** Rebuilds the set from the inspections now stored on the device. */
+  /** Rebuilds the set from the inspections now stored on the device that can be read. */
   async load(): Promise<void> {
-    const stored = await this.inspections.all();
+    const { inspections } = await this.inspections.readable();
     this.keys.clear();
-    for (const inspection of stored) {
+    for (const inspection of inspections) {
       this.keys.add(occupancyKey(inspection));
     }
   }

@@ -77,6 +77,22 @@ describe('InspectionRepository', () => {
     await expect(repository.findById('broken-1')).rejects.toThrow('Invalid Inspection State ID: "250"');
     await expect(repository.all()).rejects.toThrow('Invalid Inspection State ID: "250"');
   });
+
+  it('reads the others beside a record it cannot read, which stays stored, and counts its server id as on the device', async () => {
+    const { repository, databases } = freshRepository();
+    const readable = testInspection();
+    await repository.commit(readable);
+    const broken = { ...inspectionRecordFixture(), id: 4321, state: { id: 250 } };
+    await databases.named('inspections').set('broken-1', broken);
+
+    const stored = await repository.readable();
+    expect(stored.inspections.map((inspection) => inspection.id.localId)).toEqual([readable.id.localId]);
+    expect(stored.unreadable).toEqual([
+      { localId: 'broken-1', serverId: 4321, message: 'Invalid Inspection State ID: "250"' },
+    ]);
+    expect(await databases.named('inspections').get('broken-1')).toEqual(broken);
+    expect(await repository.getServerIds()).toContain(4321);
+  });
 });
 
 describe('CanLoadInspection', () => {
