@@ -102,9 +102,9 @@ export class InlineItemController {
     };
   }
 
-  /** Whether the item lets this text change. */
+  /** Whether the item lets this text change; a locked report keeps every name. */
   canChange(field: ItemFieldName): boolean {
-    if (field === 'name') return this.item.canBeRenamed();
+    if (field === 'name') return !this.report.locked && this.item.canBeRenamed();
     if (field === 'description') return this.item.canHaveDescriptionChanged();
     return this.item.canHaveConditionChanged();
   }

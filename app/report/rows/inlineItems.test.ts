@@ -218,6 +218,11 @@ describe('inline item rows: the steps of the dictionary', () => {
     expect([locked.controller.isReadOnlyOrLocked(), locked.controller.isReadOnly()]).toEqual([true, false]);
     await locked.controller.openConditionDictionary();
     expect(locked.overlays.current.title).toBe('Condition');
+    // The name a locked report keeps is reached neither by a tap nor by a step back.
+    expect(locked.controller.dictFlow().description.prev).toBe(false);
+    await locked.overlays.enter('Marked', 'done');
+    await locked.controller.openItemDictionary();
+    expect(locked.overlays.opened.map((overlay) => overlay.title)).toEqual(['Condition']);
   });
 });
 
