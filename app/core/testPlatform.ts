@@ -1,6 +1,7 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { AppPause } from '../device/AppPause';
 import type { PictureSource } from '../device/Camera';
 import { BrowserDevice } from '../device/Device';
@@ -27,12 +28,14 @@ export class ManualAppPause extends AppPause {
 
 /**
  * The platform of a test in Node: real files in a fresh temporary folder, real HTTP uploads, the
- * browser's answers to platform questions, and photos handed over by the test itself.
+ * browser's answers to platform questions, and photos handed over by the test itself. Call it in a
+ * test: the folder goes when the test ends.
  */
 export async function testPlatform(
   options: { pictures?: PictureSource; stallTimeoutMs?: number } = {},
 ): Promise<PlatformServices & { appPause: ManualAppPause; folder: string }> {
   const folder = await mkdtemp(join(tmpdir(), 'vantu-files-'));
+  onTestFinished(() => rm(folder, { recursive: true, force: true }));
   const noPictures: PictureSource = {
     takePicture: () => Promise.reject(new Error('This test takes no photos')),
   };
