@@ -54,15 +54,16 @@ function checkedCondition(style: BlockStyle, value: unknown): ConditionValue {
     if (!isMapping(value)) {
       throw ItemConditionErrors.notSimplifiedMapping();
     }
-    const answers: Record<string, Answer> = {};
+    const answers: Array<[string, Answer]> = [];
     for (const question of Object.keys(value)) {
       const answer = value[question];
       if (!isAnswer(answer)) {
         throw ItemConditionErrors.notSimplifiedAnswer();
       }
-      answers[question] = answer;
+      answers.push([question, answer]);
     }
-    return Object.freeze(answers);
+    // Made as own entries: a question text such as "__proto__" is an answer like any other.
+    return Object.freeze(Object.fromEntries(answers));
   }
   if (style.isChecklist()) {
     if (!isAnswer(value)) {

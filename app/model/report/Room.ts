@@ -136,11 +136,9 @@ export class Room extends AttachmentOwner {
   }
 
   private freshSimplifiedCondition(): SimplifiedConditionValue {
-    const answers: Record<string, Answer> = {};
-    for (const option of this.blockType.optionSet?.options ?? []) {
-      answers[String(option)] = null;
-    }
-    return answers;
+    const options = this.blockType.optionSet?.options ?? [];
+    // Made as own entries, so that no question text can be taken for a member of every object.
+    return Object.fromEntries(options.map((option): [string, Answer] => [String(option), null]));
   }
 
   /**
