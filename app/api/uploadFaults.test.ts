@@ -51,7 +51,8 @@ afterEach(() => h?.stop());
 
 /**
  * The report of a downloaded inspection, grown on the device: two new rooms with items, a handful
- * of photos spread over rooms and items, some of them deleted, and perhaps a deleted room.
+ * of photos spread over rooms and items, some of them deleted, perhaps a deleted room with a photo
+ * and a deleted item.
  */
 async function takePhotos(localId: string, random: () => number): Promise<TakenPhoto[]> {
   const inspection = await h.inspectionRepository.findById(localId);
@@ -59,7 +60,7 @@ async function takePhotos(localId: string, random: () => number): Promise<TakenP
   const blockType = report.rooms[0].blockType;
   const hallway = report.makeRoom(blockType, 'Hallway');
   hallway.makeItem('Front Door');
-  hallway.makeItem('Window');
+  const window = hallway.makeItem('Window');
   const loft = report.makeRoom(blockType, 'Loft');
   loft.makeItem('Hatch');
   const owners = report.rooms.flatMap((room) => [
@@ -85,6 +86,8 @@ async function takePhotos(localId: string, random: () => number): Promise<TakenP
     });
     report.deleteRoom(loft);
   }
+  // The clerk may also delete an item, whatever photos it holds.
+  if (random() < 0.4) hallway.deleteItem(window);
   await h.reportRepository.commit(inspection, report);
 
   inspection.start();
@@ -135,21 +138,25 @@ function serverState(serverId: number): number {
   ).state_id;
 }
 
-/** The local identifiers of every attachment in the server's stored report, each as often as it appears. */
-function serverReportAttachmentIds(serverId: number): string[] {
+interface StoredAttachment {
+  localId: string;
+  deleted: boolean;
+}
+
+/** Every attachment of the server's stored report, as its local identifier and deleted mark. */
+function serverReportAttachments(serverId: number): Array<[string, boolean]> {
   const row = h.server.db.prepare('SELECT document FROM reports WHERE inspection_id = ?').get(serverId) as {
     document: string;
   };
   const report = JSON.parse(row.document) as {
     rooms: Array<{
-      attachments: Array<{ localId: string }>;
-      items: Array<{ attachments: Array<{ localId: string }> }>;
+      attachments: StoredAttachment[];
+      items: Array<{ attachments: StoredAttachment[] }>;
     }>;
   };
-  return report.rooms.flatMap((room) => [
-    ...room.attachments.map((a) => a.localId),
-    ...room.items.flatMap((item) => item.attachments.map((a) => a.localId)),
-  ]);
+  return report.rooms
+    .flatMap((room) => [...room.attachments, ...room.items.flatMap((item) => item.attachments)])
+    .map((a): [string, boolean] => [a.localId, a.deleted]);
 }
 
 /** The fates of one attempt's requests, drawn before it starts. */
@@ -265,8 +272,9 @@ describe('a sync over a network that fails at random, retried until it goes thro
           `${because()}\nphoto ${photo.localId} on the server`,
         ).toEqual([photo.hash, photo.deleted]);
       }
-      expect(serverReportAttachmentIds(serverId).sort(), because()).toEqual(
-        photos.map((p) => p.localId).sort(),
+      const byLocalId = (a: [string, boolean], b: [string, boolean]) => a[0].localeCompare(b[0]);
+      expect(serverReportAttachments(serverId).sort(byLocalId), because()).toEqual(
+        photos.map((p): [string, boolean] => [p.localId, p.deleted]).sort(byLocalId),
       );
 
       // The device holds each as delivered, under the server's identifier, with no key left.
