@@ -306,15 +306,21 @@ const editMakers: EditMaker[] = [
     };
   },
   (rng, report) => {
-    const place = pickItem(rng, report);
-    if (!place) {
+    // Copies onto another item of the same name are rare by chance, so half the copies look for one.
+    const copies = report.rooms.flatMap((room, roomIndex) =>
+      room.items.flatMap((item, itemIndex) =>
+        report.findSimilarRooms(room).map((target, targetIndex) => ({
+          place: { room: roomIndex, item: itemIndex },
+          targetIndex,
+          onto: target.items.some((other) => other !== item && other.name === item.name),
+        })),
+      ),
+    );
+    const onto = copies.filter((copy) => copy.onto);
+    if (copies.length === 0) {
       return null;
     }
-    const targets = report.findSimilarRooms(report.rooms[place.room]);
-    if (targets.length === 0) {
-      return null;
-    }
-    const targetIndex = rng.int(0, targets.length - 1);
+    const { place, targetIndex } = rng.pick(onto.length > 0 && rng.chance(0.5) ? onto : copies);
     const overwrite = rng.chance(0.5);
     return {
       label: `copy item ${place.item} of room ${place.room} to similar room ${targetIndex}${overwrite ? ', overwriting' : ''}`,
@@ -490,6 +496,14 @@ const editMakers: EditMaker[] = [
       },
     };
   },
+  (rng) =>
+    rng.chance(0.3)
+      ? {
+          label: 'correct the attachment paths',
+          apply: (target) => void target.correctAttachmentPaths('file:///data/persistent/'),
+          expect: () => null,
+        }
+      : null,
   (rng, report) => {
     if (report.checklist.length === 0) {
       return null;
