@@ -109,6 +109,8 @@ class Matcher<T extends { id: number | null; localId: string }> {
 
 export class ReportUpload {
   private readonly pending: DeliveryKeyMap = {};
+  /** The action identifiers this upload has given out, so that none is given twice. */
+  private readonly actionIds = new Set<number>();
 
   constructor(
     private readonly db: Db,
@@ -180,12 +182,34 @@ export class ReportUpload {
       // Actions are removed outright on the device: the upload's list is the whole list.
       actions: incoming.actions.map((action) => ({
         ...action,
-        id: actions.take(action)?.id ?? newObjectId(this.db, 'action', this.inspectionId),
+        id: this.actionId(actions.take(action), action),
       })),
       attachments: this.mergeAttachments(stored?.attachments ?? [], incoming.attachments, roomId, id),
       previous_attachments: stored?.previous_attachments ?? [],
       deleted: incoming.deleted || stored?.deleted === true,
     };
+  }
+
+  /**
+   * The stored action's identifier; else the one the device holds, when this server gave it to an
+   * action of this inspection (an earlier upload that arrived late can have taken the action out of
+   * the stored report); else a new one.
+   */
+  private actionId(stored: ActionRecord | undefined, incoming: ActionRecord): number {
+    const known =
+      stored?.id ?? (incoming.id !== null && this.isActionOfInspection(incoming.id) ? incoming.id : null);
+    const id =
+      known === null || this.actionIds.has(known) ? newObjectId(this.db, 'action', this.inspectionId) : known;
+    this.actionIds.add(id);
+    return id;
+  }
+
+  private isActionOfInspection(id: number): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM report_objects WHERE id = ? AND kind = 'action' AND inspection_id = ?")
+        .get(id, this.inspectionId) !== undefined
+    );
   }
 
   private mergeAttachments(
