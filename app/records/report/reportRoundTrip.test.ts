@@ -4,8 +4,15 @@ import type { AttachmentOwner } from '../../model/report/AttachmentOwner';
 import type { Report } from '../../model/report/Report';
 import { RandomIds, randomReport } from './randomReport';
 import { makeReportMapper } from './reportMappers';
-import type { AttachmentRecord, ReportRecord } from './ReportRecord';
-import { seededRandom } from './seededRandom';
+import type {
+  ActionRecord,
+  AttachmentRecord,
+  ChecklistItemRecord,
+  ItemRecord,
+  ReportRecord,
+  RoomRecord,
+} from './ReportRecord';
+import { seededRandom, type SeededRandom } from './seededRandom';
 
 const SEEDS = [1, 7, 42, 2024, 31337, 90210];
 const mapper = makeReportMapper();
@@ -71,6 +78,81 @@ function allAttachmentRecords(record: ReportRecord): AttachmentRecord[] {
   ]);
 }
 
+type Loose = Record<string, unknown>;
+
+/**
+ * A record as a server may send it: keys whose value is the reader's default left out, `takenAt` for
+ * `taken_at`, keys of its own added, and the keys in another order.
+ */
+function asReceived(rng: SeededRandom, record: ReportRecord): unknown {
+  const loosen = (entries: Loose, defaults: Loose): Loose => {
+    const kept = Object.entries(entries).filter(
+      ([key, value]) =>
+        !(key in defaults && JSON.stringify(defaults[key]) === JSON.stringify(value) && rng.chance(0.7)),
+    );
+    if (rng.chance(0.3)) {
+      kept.push(['server_only_note', 'kept by the server']);
+    }
+    return Object.fromEntries(kept.sort(() => rng.next() - 0.5));
+  };
+  const editable = (value: { value: unknown; editable: boolean }): Loose =>
+    loosen({ ...value }, { editable: true });
+  const attachment = (entry: AttachmentRecord): Loose => {
+    const { taken_at: takenAt, ...rest } = entry;
+    const moved: Loose =
+      takenAt && rng.chance(0.5)
+        ? { ...rest, takenAt, ...(rng.chance(0.5) ? { taken_at: '1999-01-01T00:00:00.000Z' } : {}) }
+        : { ...rest, taken_at: takenAt };
+    return loosen(
+      {
+        ...moved,
+        previous_attachments: entry.previous_attachments.map(attachment),
+      },
+      {
+        id: null,
+        deliveryKey: null,
+        previous_attachment_ids: [],
+        previous_attachments: [],
+        has_been_retaken: false,
+      },
+    );
+  };
+  const action = (entry: ActionRecord): Loose => loosen({ ...entry }, { id: null });
+  const item = (entry: ItemRecord): Loose =>
+    loosen(
+      {
+        ...entry,
+        name: editable(entry.name),
+        description: editable(entry.description),
+        condition: editable(entry.condition),
+        actions: entry.actions.map(action),
+        attachments: entry.attachments.map(attachment),
+        previous_attachments: entry.previous_attachments.map(attachment),
+      },
+      { id: null, actions: [], attachments: [], previous_attachments: [], deleted: false },
+    );
+  const room = (entry: RoomRecord): Loose =>
+    loosen(
+      {
+        ...entry,
+        name: editable(entry.name),
+        items: entry.items.map(item),
+        attachments: entry.attachments.map(attachment),
+        previous_attachments: entry.previous_attachments.map(attachment),
+      },
+      { id: null, items: [], attachments: [], previous_attachments: [], deleted: false, readonly: false },
+    );
+  const checklistEntry = (entry: ChecklistItemRecord): Loose => loosen({ ...entry }, {});
+  return loosen(
+    {
+      rooms: record.rooms.map(room),
+      checklist: { items: record.checklist.items.map(checklistEntry) },
+      locked_structure: record.locked_structure,
+    },
+    { checklist: { items: [] }, locked_structure: false },
+  );
+}
+
 describe('random reports through their record', () => {
   it.each(SEEDS)('seed %i: written, read and written again, the record is the same key for key', (seed) => {
     const first = mapper.toObject(generated(seed).report);
@@ -81,6 +163,17 @@ describe('random reports through their record', () => {
     const third = mapper.toObject(mapper.toModel(throughJson(second)));
     expect(JSON.stringify(third)).toBe(text);
   });
+
+  it.each(SEEDS)(
+    'seed %i: a record received without default keys, with extra keys and in another order, reads as the full one',
+    (seed) => {
+      const first = mapper.toObject(generated(seed).report);
+      const received = asReceived(seededRandom(seed + 1), first);
+      expect(JSON.stringify(mapper.toObject(mapper.toModel(throughJson(received as ReportRecord))))).toBe(
+        JSON.stringify(first),
+      );
+    },
+  );
 
   it.each(SEEDS)('seed %i: the report read back shows and uploads what the written one did', (seed) => {
     const { report } = generated(seed);
