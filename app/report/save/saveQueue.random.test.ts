@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentAppPause } from '../../device/AppPause';
+import { CapacitorAppPause, DocumentAppPause, type AppPause, type AppPlugin } from '../../device/AppPause';
 import { Id } from '../../model/Id';
 import { BlockStyle } from '../../model/report/BlockStyle';
 import { BlockType } from '../../model/report/BlockType';
@@ -40,6 +40,32 @@ class FakeDocument extends EventTarget {
     this.visibilityState = 'visible';
   }
 }
+
+/** The device runtime's app plug-in, whose pause event the test sends. */
+class FakeApp implements AppPlugin {
+  readonly listeners = new Set<() => void>();
+
+  async addListener(_event: 'pause', listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+
+  pause(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The two ways the app is sent away: the page hidden in a browser, the device runtime's pause. */
+const PAUSES = {
+  'page hidden': (): [AppPause, () => void] => {
+    const page = new FakeDocument();
+    return [new DocumentAppPause(page), () => page.hide()];
+  },
+  'app paused': (): [AppPause, () => void] => {
+    const app = new FakeApp();
+    return [new CapacitorAppPause(app), () => app.pause()];
+  },
+};
 
 /** What a clerk is promised of one delayed save, kept by the test: a change waits 2000 ms, a hold drops it. */
 interface Writer {
@@ -102,7 +128,7 @@ function kitchen(): { report: Report; items: Item[] } {
   return { report, items };
 }
 
-async function run(seed: number): Promise<void> {
+async function run(seed: number, pauseKind: keyof typeof PAUSES): Promise<void> {
   const random: SeededRandom = seededRandom(seed);
   const { report, items } = kitchen();
   const room = report.rooms[0];
@@ -110,8 +136,8 @@ async function run(seed: number): Promise<void> {
   const mapper = makeReportMapper();
   const snapshot = (of: Report) => JSON.stringify(mapper.toObject(of));
   const initial = snapshot(report);
-  const page = new FakeDocument();
-  const factory = new DelayedItemSaveFactory(setup.ui, platformTimer, new DocumentAppPause(page));
+  const [appPause, sendAway] = PAUSES[pauseKind]();
+  const factory = new DelayedItemSaveFactory(setup.ui, platformTimer, appPause);
 
   const writes: Write[] = [];
   const holdBroken: string[] = [];
@@ -179,7 +205,7 @@ async function run(seed: number): Promise<void> {
   };
   const pause = () => {
     pausing = true;
-    page.hide();
+    sendAway();
     pausing = false;
     for (const each of writers) if (each.pending) wrote(each, Date.now(), true);
   };
@@ -332,7 +358,11 @@ describe('the report save queue over device storage, in seeded random runs', () 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 }));
   afterEach(() => vi.useRealTimers());
 
-  it.each(SEEDS)('keeps every accepted change and writes in the order issued, seed %i', async (seed) => {
-    await run(seed);
+  it.each(
+    SEEDS.flatMap((seed) =>
+      (Object.keys(PAUSES) as (keyof typeof PAUSES)[]).map((kind) => [seed, kind] as const),
+    ),
+  )('keeps every accepted change and writes in the order issued, seed %i, %s', async (seed, kind) => {
+    await run(seed, kind);
   });
 });
