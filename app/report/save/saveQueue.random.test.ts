@@ -314,16 +314,18 @@ async function run(seed: number, pauseKind: keyof typeof PAUSES): Promise<void> 
     } else await checkStored();
   }
 
-  // The clerk finishes the text in an open overlay, and the clock runs past every wait.
+  // The clerk finishes the text in an open overlay, the clock runs past every wait, and the app is
+  // sent away: nothing is left waiting for the pause to write.
   if (overlay) {
     const { row, field } = overlay as { row: Writer; field: ItemFieldName };
     put(row, field, `${field} ${seed}.last`, () => (overlay = null));
   }
   pass(DELAYED_SAVE_WAIT_MS * 2);
+  pause();
   const stored = await checkStored();
 
   const made = writes.filter((write) => write.by !== 'direct');
-  const sortWrites = (list: string[]) => [...list].sort();
+  const sortWrites = (entries: string[]) => [...entries].sort();
   expect(
     sortWrites(made.map((write) => `${write.at} ${write.by}${write.atPause ? ' at pause' : ''}`)),
     'each delayed save writes when its wait ends unheld, or at a pause while a change waits',
