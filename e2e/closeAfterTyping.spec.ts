@@ -74,5 +74,28 @@ journey(
     current = await closeAndReopen(context, current);
     await expect(walls(current)).toContainText('Freshly painted');
     await expect(walls(current)).toContainText('Scuffed by the door');
+
+    // Out of the report and straight back in, well within the 2 s: the report read afresh has the
+    // change, and the change is still there once every wait is over.
+    await walls(current).getByText('Scuffed by the door').click();
+    const box = overlay(current).getByRole('textbox', { name: 'Condition for Walls', exact: true });
+    await box.fill('');
+    await box.pressSequentially('Marked by the door');
+    await overlay(current).getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(overlay(current)).toHaveCount(0);
+    await current.getByRole('button', { name: 'Back' }).last().click();
+    await expect(current).toHaveURL(/\/report\/rooms$/);
+    await current.getByRole('button', { name: 'Back' }).last().click();
+    await expect(current).toHaveURL(/\/info$/);
+    await current.getByRole('button', { name: 'Report' }).click();
+    await current
+      .getByRole('list', { name: 'Rooms' })
+      .locator('ion-item')
+      .filter({ hasText: 'Lounge' })
+      .click();
+    await expect(walls(current)).toContainText('Marked by the door');
+    await current.waitForTimeout(3000);
+    await current.reload();
+    await expect(walls(current)).toContainText('Marked by the door');
   },
 );

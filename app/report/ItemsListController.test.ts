@@ -264,6 +264,17 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     expect(ui.alertTitles).toEqual(['The device storage is full']);
   });
 
+  it('a screen left before the wait is over writes the new order at once, and only once', async () => {
+    const { controller, timers, reportSaver, storedRoom } = await itemsScreen({ items: ['A', 'B', 'C'] });
+    controller.reorderItems(0, 2);
+    controller.destroy();
+    await expect
+      .poll(async () => (await storedRoom())?.items.map((item) => item.name))
+      .toEqual(['B', 'C', 'A']);
+    timers.elapse(2000);
+    expect(reportSaver.writes).toBe(1);
+  });
+
   it('writes a new order once, 2000 ms after the last move', async () => {
     const { controller, timers, reportSaver, storedRoom } = await itemsScreen({ items: ['A', 'B', 'C'] });
     controller.reorderItems(0, 2);

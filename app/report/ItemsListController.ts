@@ -157,6 +157,11 @@ export class ItemsListController {
     this.data.queueSave();
   }
 
+  /** The screen is left: a write still waiting is made now, before the report can be read afresh. */
+  destroy(): void {
+    this.data.flush();
+  }
+
   canAddItem(): boolean {
     return this.room.style.isSupported();
   }

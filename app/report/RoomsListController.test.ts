@@ -271,6 +271,18 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     expect(reportSaver.writes).toBe(1);
   });
 
+  it('a screen left before the wait is over writes the new order at once, and only once', async () => {
+    const rooms = ['A', 'B', 'C'].map(detailed);
+    const { controller, timers, stored, reportSaver } = await roomsScreen({ rooms });
+    controller.reorderRooms(0, 2);
+    controller.destroy();
+    await vi.waitFor(async () =>
+      expect((await stored()).rooms.map((room) => room.name)).toEqual(['B', 'C', 'A']),
+    );
+    timers.elapse(2000);
+    expect(reportSaver.writes).toBe(1);
+  });
+
   it('the room menu switches reorder mode and deletes after confirmation', async () => {
     const hall = detailed('Hall');
     const { controller, ui } = await roomsScreen({ rooms: [hall] });

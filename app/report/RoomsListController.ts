@@ -90,6 +90,11 @@ export class RoomsListController {
     return this.report.rooms;
   }
 
+  /** The screen is left: a write still waiting is made now, before the report can be read afresh. */
+  destroy(): void {
+    this.data.flush();
+  }
+
   get locked(): boolean {
     return this.report.locked;
   }

@@ -71,9 +71,10 @@ export class InlineItemController {
     services.events.on(CONTINUE_FROM_ITEM_ADD, this.continueFromAdd);
   }
 
-  /** Ends the row's part in the list's announcements; a write still waiting goes ahead. */
+  /** Ends the row's part in the list's announcements; a write still waiting is made now. */
   destroy(): void {
     this.services.events.off(CONTINUE_FROM_ITEM_ADD, this.continueFromAdd);
+    this.delayedSave?.flush();
   }
 
   /** The row's delayed save, made when first needed and kept. */

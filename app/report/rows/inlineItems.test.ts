@@ -197,6 +197,17 @@ describe('inline item rows: the steps of the dictionary', () => {
     ]);
   });
 
+  it('a row left with a change still waiting writes it at once, so a report read afresh has it', async () => {
+    const { controller, overlays, timers, reportSaver } = await row(InlineItemController, STYLES.DETAILED);
+    await controller.openDescriptionDictionary();
+    await overlays.enter('Painted');
+    timers.elapse(500);
+    controller.destroy();
+    await expect.poll(() => reportSaver.writes).toBe(1);
+    timers.elapse(2000);
+    expect(reportSaver.writes).toBe(1);
+  });
+
   it('a waiting write holds while the clerk types in the dictionary', async () => {
     const { controller, overlays, timers, reportSaver } = await row(InlineItemController, STYLES.DETAILED);
     await controller.openDescriptionDictionary();

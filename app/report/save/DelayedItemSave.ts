@@ -42,6 +42,15 @@ export class DelayedItemSave {
     this.debounce.queue();
   }
 
+  /**
+   * Writes now a change still waiting, held or not; nothing when every change is written. A screen
+   * that is left calls it: the report it holds is read afresh when the clerk comes back, and a write
+   * of this copy landing later would put its older state over the newer one.
+   */
+  flush(): void {
+    this.debounce.flush();
+  }
+
   /** Holds the waiting write: its wait ends without writing. Returns at once. */
   delaySave(): void {
     this.debounce.hold();
