@@ -34,6 +34,13 @@ export class DelayableDebounce {
     this.held = true;
   }
 
+  /** A change counts as not written again (its write failed), without a new wait: a pause or `flush` runs it. */
+  keepWaiting(): void {
+    if (this.pending) return;
+    this.pending = true;
+    if (this.pause && !this.stopListening) this.stopListening = this.pause.onPause(() => this.flush());
+  }
+
   /** Runs now for a change not yet written, held or not; does nothing when every change is written. */
   flush(): void {
     if (!this.pending) return;

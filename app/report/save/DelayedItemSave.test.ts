@@ -128,6 +128,38 @@ describe('the delayed save', () => {
     expect(unhandled).not.toHaveBeenCalled();
     expect(item?.description).toBe('Painted');
   });
+
+  it('a change whose write failed is written again when the app goes to the background, or the screen is left', async () => {
+    const clock = new ManualClock();
+    const page = new FakeDocument();
+    let failures = 2;
+    const writes: number[] = [];
+    const saver: SavesReport = {
+      save: async () => {
+        writes.push(clock.now);
+        if (failures-- > 0) throw new Error('QuotaExceededError');
+      },
+    };
+    const delayed = new DelayedItemSaveFactory(new FakeUi(), clock.start, new DocumentAppPause(page)).make(
+      null,
+      saver,
+    );
+    delayed.queueSave();
+    clock.advanceTo(2000);
+    await vi.waitFor(() => expect(writes).toEqual([2000]));
+    clock.advanceTo(3000);
+    page.hide();
+    await vi.waitFor(() => expect(writes).toEqual([2000, 3000]));
+    clock.advanceTo(4000);
+    delayed.flush();
+    await vi.waitFor(() => expect(writes).toEqual([2000, 3000, 4000]));
+    // Written at last: nothing is waiting any more.
+    clock.advanceTo(10000);
+    page.hide();
+    delayed.flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(writes).toEqual([2000, 3000, 4000]);
+  });
 });
 
 describe('the delayed save on the platform timers', () => {

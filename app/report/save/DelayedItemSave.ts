@@ -82,12 +82,16 @@ export class DelayedItemSave {
     return true;
   }
 
-  /** Writes the report now. A failed write is dropped: the report in memory keeps every change, and the next write stores them. */
+  /**
+   * Writes the report now. A failed write is not told and not retried at once: the report in memory
+   * keeps every change and the next write stores them; until then the change counts as waiting, so
+   * the app going to the background or the screen being left writes it again.
+   */
   async save(): Promise<void> {
     try {
       await this.reportSaver.save();
     } catch {
-      // Nothing to show: the clerk goes on, and the next write of the report carries this change.
+      this.debounce.keepWaiting();
     }
   }
 }

@@ -161,7 +161,11 @@ async function run(seed: number, pauseKind: keyof typeof PAUSES): Promise<void> 
     const result = setup.reportSaver.save();
     write.done = result.then(
       () => void (write.outcome = 'stored'),
-      () => void (write.outcome = 'failed'),
+      () => {
+        write.outcome = 'failed';
+        // A delayed save whose write failed counts its change as waiting again, for the next pause.
+        if (writer) writer.pending = true;
+      },
     );
     writes.push(write);
     return result;
@@ -334,7 +338,7 @@ async function run(seed: number, pauseKind: keyof typeof PAUSES): Promise<void> 
   expect(setup.ui.alertTitles).toHaveLength(refusals);
 
   // A change is on the device exactly when a write issued after it was stored: a change whose every
-  // later write the storage refused stays in memory only, and nothing writes it again.
+  // later write the storage refused stays in memory only.
   const storedItems = new Map(stored.rooms[0].items.map((item) => [item.id.localId, item]));
   for (const [index, item] of items.entries()) {
     for (const field of FIELDS) {
