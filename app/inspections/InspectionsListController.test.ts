@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../api/testHarness';
+import { databasesWith, startHarness, type Harness } from '../api/testHarness';
 import { FakeUi } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
 import type { StateName } from '../core/screens/states';
@@ -30,6 +30,7 @@ async function listScreen(
   const calls: string[] = [];
   const services: InspectionsListServices = {
     inspectionService: harness.service,
+    inspectionRepository: harness.inspectionRepository,
     canLoadInspection: new CanLoadInspection(harness.inspectionRepository),
     sync: {
       sync: async (inspection) => {
@@ -221,6 +222,30 @@ describe('InspectionsListController fetching', () => {
       0,
     ]);
     expect(controller.inspections).toEqual([]);
+  });
+  it('takes a download stored only in part off the device again, and offers it again', async () => {
+    await harness.stop();
+    let reportWrites = 0;
+    harness = await startHarness({
+      databases: databasesWith({
+        reports: (store) => ({
+          setItem: (key, value) =>
+            ++reportWrites === 2 ? Promise.reject(new Error('The disk is full')) : store.setItem(key, value),
+        }),
+      }),
+    });
+    const { controller, ui } = await listScreen();
+    await fetchAll(controller, ui);
+    controller.toggleFetchMoreInspection(offered(controller, harness.ids.inventory));
+    controller.toggleFetchMoreInspection(offered(controller, harness.ids.update));
+    await controller.closeFetchMoreInspections();
+
+    expect(ui.alertTitles).toEqual(['The disk is full']);
+    expect(controller.inspections).toEqual([]);
+    expect(await harness.inspectionRepository.all()).toEqual([]);
+    expect(await harness.databases.named('reports').keys()).toEqual([]);
+    await fetchAll(controller, ui);
+    expect(controller.moreInspections).toHaveLength(32);
   });
 });
 

@@ -24,6 +24,8 @@ export interface InspectionsListServices {
     load(serverIds: ServerId[]): Promise<{ loaded: Inspection[]; failed: FetchFailure[] }>;
     remove(localId: string): Promise<void>;
   };
+  /** The inspections stored on the device, read after a retrieval that failed part-way. */
+  inspectionRepository: { readable(): Promise<{ inspections: Inspection[] }> };
   canLoadInspection: {
     load(): Promise<void>;
     add(inspection: Inspection): void;
@@ -192,6 +194,7 @@ export class InspectionsListController {
     let failure: { error: unknown } | null = null;
     if (this.inspectionsToLoad.size > 0) {
       this.retrieving = true;
+      const requested = [...this.inspectionsToLoad.keys()];
       const overlay = await this.ui.loading({
         message: `Fetching ${this.inspectionsToLoad.size} Inspections...`,
       });
@@ -199,6 +202,7 @@ export class InspectionsListController {
         await this.retrieveSelectedInspectionsToFetch();
       } catch (error) {
         failure = { error };
+        await this.undoPartialRetrieval(requested);
       } finally {
         await overlay.hide();
         this.retrieving = false;
@@ -206,6 +210,34 @@ export class InspectionsListController {
     }
     this.fetchModalOpen = false;
     if (failure) await this.ui.alert({ title: messageOf(failure.error) });
+  }
+
+  /**
+   * A retrieval that failed while it stored (a full disk, say) may have left some of the selection on
+   * the device, perhaps an inspection without its report. They are fresh downloads with no work of
+   * the clerk's, so they are taken off the device again: the device holds what the list shows, and
+   * the server list offers them again. One that can not be taken off is listed, for the clerk to see
+   * and remove.
+   */
+  private async undoPartialRetrieval(requested: readonly ServerId[]): Promise<void> {
+    const listed = new Set(this.inspections.map((inspection) => inspection.id.localId));
+    const wanted = new Set(requested);
+    let stored: Inspection[];
+    try {
+      ({ inspections: stored } = await this.services.inspectionRepository.readable());
+    } catch {
+      return;
+    }
+    const partial = stored.filter(
+      ({ id }) => !listed.has(id.localId) && id.serverId !== null && wanted.has(id.serverId),
+    );
+    for (const inspection of partial) {
+      try {
+        await this.services.inspectionService.remove(inspection.id.localId);
+      } catch {
+        this.inspections = byConductDate([...this.inspections, inspection]);
+      }
+    }
   }
 
   /** Downloads the selection; fails when the request or a store fails. */

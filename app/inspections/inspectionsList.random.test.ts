@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../api/testHarness';
+import { databasesWith, startHarness, type Harness, type StoreWrapper } from '../api/testHarness';
 import type { ProxiedRequest, Treatment } from '../api/testProxy';
 import { FakeUi, type UiRecord } from '../core/screens/FakeUi';
 import { RecordingNavigator } from '../core/screens/Navigator';
@@ -125,9 +125,19 @@ function described(record: UiRecord): string {
   return `${record.kind}${title}${answer}`;
 }
 
+/** Whether the next write to the device's inspections or reports fails, as on a full disk. */
+let diskFull: () => boolean = () => false;
+const fillingUp: StoreWrapper = (store) => ({
+  setItem: (key, value) =>
+    diskFull()
+      ? Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'))
+      : store.setItem(key, value),
+});
+
 let harness: Harness;
 beforeEach(async () => {
-  harness = await startHarness();
+  diskFull = () => false;
+  harness = await startHarness({ databases: databasesWith({ inspections: fillingUp, reports: fillingUp }) });
 });
 afterEach(() => harness.stop());
 
@@ -154,6 +164,7 @@ describe('inspections list with a clerk at random', () => {
       let awake = 0;
       const services = {
         inspectionService: harness.service,
+        inspectionRepository: harness.inspectionRepository,
         canLoadInspection,
         sync: {
           sync: (inspection: Inspection) => {
@@ -303,7 +314,13 @@ describe('inspections list with a clerk at random', () => {
         const target = pickListed(action === 'sync' ? (i) => !i.state.isAssigned() : () => true);
         let selected: ServerId[] = [];
 
-        if (action === 'fetch') selected = await fetchSome();
+        if (action === 'fetch') {
+          // Now and then the device runs out of room while the download is stored.
+          const fullness = random.pick([0, 0, 0, 0.5]);
+          diskFull = () => random.chance(fullness);
+          selected = await fetchSome();
+          diskFull = () => false;
+        }
         if (action === 'start' || action === 'photo') {
           await (action === 'start' ? startOrComplete() : takePhoto());
           list = await enterList();
