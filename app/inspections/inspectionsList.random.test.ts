@@ -314,19 +314,23 @@ describe('inspections list with a clerk at random', () => {
         const target = pickListed(action === 'sync' ? (i) => !i.state.isAssigned() : () => true);
         let selected: ServerId[] = [];
 
-        if (action === 'fetch') {
-          // Now and then the device runs out of room while the download is stored.
-          const fullness = random.pick([0, 0, 0, 0.5]);
-          diskFull = () => random.chance(fullness);
-          selected = await fetchSome();
-          diskFull = () => false;
-        }
+        let diskRefusals = 0;
         if (action === 'start' || action === 'photo') {
           await (action === 'start' ? startOrComplete() : takePhoto());
           list = await enterList();
+        } else {
+          // Now and then the device runs out of room while a download or a sync stores its work.
+          const fullness = random.pick([0, 0, 0, 0.3]);
+          diskFull = () => {
+            const refused = random.chance(fullness);
+            if (refused) diskRefusals += 1;
+            return refused;
+          };
         }
+        if (action === 'fetch') selected = await fetchSome();
         if (action === 'sync' && target) await list.uploadInspection(target);
         if (action === 'sheet' && target) await list.showInspectionActions(target);
+        diskFull = () => false;
 
         const shown: UiRecord[] = ui.shown.slice(shownBefore);
         const answered = (title: string) =>
@@ -341,7 +345,10 @@ describe('inspections list with a clerk at random', () => {
         );
         const synced = syncs > syncsBefore;
         const told = alertTitles.some((title) => title === 'Done with Failures' || title === 'Oops :(');
-        const faults = faulted.map((request) => `${request.method} ${request.path}`).join(', ');
+        const faults = [
+          ...faulted.map((request) => `${request.method} ${request.path}`),
+          ...(diskRefusals > 0 ? [`${diskRefusals} writes`] : []),
+        ].join(', ');
         log.push(
           `${step} ${action} ${target?.id.serverId ?? '-'} faults: ${faults || 'none'} | ${shown.map(described).join(' ')}`,
         );
@@ -404,7 +411,7 @@ describe('inspections list with a clerk at random', () => {
           expect(arrived || listedAsFailed || alertTitles.length > 0, where).toBe(true);
         }
         if (action === 'fetch' && list.pageFailed) expect(alertTitles.length, where).toBeGreaterThan(0);
-        if (synced && faulted.length === 0) expect(told, where).toBe(false);
+        if (synced && faulted.length === 0 && diskRefusals === 0) expect(told, where).toBe(false);
         if (alertTitles.includes('Oops :(')) expect(alertTitles, where).not.toContain('Inspection Synced');
 
         // Nothing left up or busy.
