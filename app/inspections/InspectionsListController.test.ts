@@ -223,7 +223,10 @@ describe('InspectionsListController fetching', () => {
     ]);
     expect(controller.inspections).toEqual([]);
   });
-  it('takes a download stored only in part off the device again, and offers it again', async () => {
+  it.each([
+    ['takes it off the device again, and offers it again', false],
+    ['lists what can not be taken off again', true],
+  ])('with a download stored only in part, %s', async (_, removalFails) => {
     await harness.stop();
     let reportWrites = 0;
     harness = await startHarness({
@@ -231,6 +234,10 @@ describe('InspectionsListController fetching', () => {
         reports: (store) => ({
           setItem: (key, value) =>
             ++reportWrites === 2 ? Promise.reject(new Error('The disk is full')) : store.setItem(key, value),
+        }),
+        inspections: (store) => ({
+          removeItem: (key) =>
+            removalFails ? Promise.reject(new Error('The disk is failing')) : store.removeItem(key),
         }),
       }),
     });
@@ -241,8 +248,10 @@ describe('InspectionsListController fetching', () => {
     await controller.closeFetchMoreInspections();
 
     expect(ui.alertTitles).toEqual(['The disk is full']);
-    expect(controller.inspections).toEqual([]);
-    expect(await harness.inspectionRepository.all()).toEqual([]);
+    const onDevice = (await harness.inspectionRepository.all()).map((inspection) => inspection.id.localId);
+    expect(onDevice).toHaveLength(removalFails ? 2 : 0);
+    expect(controller.inspections.map((inspection) => inspection.id.localId).sort()).toEqual(onDevice.sort());
+    if (removalFails) return;
     expect(await harness.databases.named('reports').keys()).toEqual([]);
     await fetchAll(controller, ui);
     expect(controller.moreInspections).toHaveLength(32);

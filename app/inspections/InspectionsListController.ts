@@ -222,21 +222,24 @@ export class InspectionsListController {
   private async undoPartialRetrieval(requested: readonly ServerId[]): Promise<void> {
     const listed = new Set(this.inspections.map((inspection) => inspection.id.localId));
     const wanted = new Set(requested);
-    let stored: Inspection[];
-    try {
-      ({ inspections: stored } = await this.services.inspectionRepository.readable());
-    } catch {
-      return;
-    }
-    const partial = stored.filter(
+    const partial = (await this.storedInspections()).filter(
       ({ id }) => !listed.has(id.localId) && id.serverId !== null && wanted.has(id.serverId),
     );
+    if (partial.length === 0) return;
     for (const inspection of partial) {
-      try {
-        await this.services.inspectionService.remove(inspection.id.localId);
-      } catch {
-        this.inspections = byConductDate([...this.inspections, inspection]);
-      }
+      await this.services.inspectionService.remove(inspection.id.localId).catch(() => undefined);
+    }
+    const left = new Set((await this.storedInspections()).map((inspection) => inspection.id.localId));
+    const remaining = partial.filter((inspection) => left.has(inspection.id.localId));
+    if (remaining.length > 0) this.inspections = byConductDate([...this.inspections, ...remaining]);
+  }
+
+  /** The inspections stored on the device; none when the device can not be read. */
+  private async storedInspections(): Promise<Inspection[]> {
+    try {
+      return (await this.services.inspectionRepository.readable()).inspections;
+    } catch {
+      return [];
     }
   }
 
