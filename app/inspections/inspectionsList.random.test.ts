@@ -23,20 +23,9 @@ const SEEDS = [4, 25, 34, 38, 57];
 const STEPS = 50;
 const COMPLETE = 400;
 
-const ACTIONS = [
-  'fetch',
-  'start',
-  'start',
-  'photo',
-  'photo',
-  'photo',
-  'photo',
-  'sync',
-  'sync',
-  'sync',
-  'sheet',
-  'sheet',
-];
+/** How often the clerk does each thing. */
+const WEIGHTS = { fetch: 1, start: 2, photo: 4, sync: 3, sheet: 2 };
+const ACTIONS = Object.entries(WEIGHTS).flatMap(([action, weight]) => Array<string>(weight).fill(action));
 
 const FETCH_MODAL = { name: 'fetch modal' };
 const FAILURES_MODAL = { name: 'failures modal' };
