@@ -13,6 +13,7 @@ import {
   type PhraseRanker,
 } from '../app/dictionary/phraseFilter';
 import { getSuggestions } from '../app/dictionary/suggestions';
+import { seededRandom } from '../app/core/seededRandom';
 
 const PHRASE_COUNT = 20_000;
 const ROUNDS = 25;
@@ -173,14 +174,7 @@ const PLACES = [
 
 /** A small deterministic generator, so that every run measures the same list. */
 function randomFrom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(seed).next;
 }
 
 function capitalise(text: string): string {

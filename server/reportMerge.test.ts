@@ -3,6 +3,7 @@
 // report upload the stored report must hold each thing the device sent exactly once, where it sent it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placeAttachments } from '../app/api/deliveryKeys';
+import { seededRandom } from '../app/core/seededRandom';
 import { makeReportMapper } from '../app/records/report/reportMappers';
 import type {
   ActionRecord,
@@ -44,14 +45,7 @@ afterEach(() => server.stop());
 
 /** A small seeded generator, so a failing run can be replayed from its seed. */
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const { next } = seededRandom(seed);
   return {
     chance: (p: number) => next() < p,
     int: (below: number) => Math.floor(next() * below),

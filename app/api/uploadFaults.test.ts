@@ -6,21 +6,13 @@ import type { Attachment } from '../model/report/Attachment';
 import type { Report } from '../model/report/Report';
 import { startHarness, type Harness } from './testHarness';
 import type { ProxiedRequest, Treatment } from './testProxy';
+import { seededRandom } from '../core/seededRandom';
 
 // Randomised faults on every request of a sync, attempt after attempt, until one goes through:
 // whatever the network does, each of the clerk's files reaches the server once and none is lost.
 
-/** A small seeded generator (mulberry32), so that a failing seed replays the same run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded generator, so that a failing seed replays the same run. */
+const seeded = (seed: number): (() => number) => seededRandom(seed).next;
 
 const SEEDS = [1, 7, 42, 1234, 20261223, 31337];
 const MAX_ATTEMPTS = 10;

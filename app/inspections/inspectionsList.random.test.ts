@@ -8,7 +8,7 @@ import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
 import type { Report } from '../model/report/Report';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
-import { seededRandom, type SeededRandom } from '../records/report/seededRandom';
+import { seededRandom, type SeededRandom } from '../core/seededRandom';
 import { Sync } from '../sync/sync';
 import type { SyncView } from '../sync/SyncController';
 import { byConductDate, InspectionsListController } from './InspectionsListController';

@@ -8,7 +8,7 @@ import type { Room } from '../../model/report/Room';
 import { NAMES, RandomIds, randomBlockType, randomCondition, randomReport, TEXTS } from './randomReport';
 import { makeReportMapper } from './reportMappers';
 import type { ReportRecord } from './ReportRecord';
-import { seededRandom, type SeededRandom } from './seededRandom';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom';
 
 /**
  * Random sequences of the clerk's edits, applied both to a report kept in memory and to a report read

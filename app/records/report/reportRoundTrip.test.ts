@@ -12,7 +12,7 @@ import type {
   ReportRecord,
   RoomRecord,
 } from './ReportRecord';
-import { seededRandom, type SeededRandom } from './seededRandom';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom';
 
 const SEEDS = [1, 7, 42, 2024, 31337, 90210];
 const mapper = makeReportMapper();

@@ -9,7 +9,7 @@ import { ItemDescription } from '../../model/report/ItemDescription';
 import { ItemName } from '../../model/report/ItemName';
 import { Report } from '../../model/report/Report';
 import { makeReportMapper } from '../../records/report/reportMappers';
-import { seededRandom, type SeededRandom } from '../../records/report/seededRandom';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom';
 import { reportScreenSetup } from '../testReportScreens';
 import {
   DELAYED_SAVE_WAIT_MS,
