@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { IonButton, IonFabButton, IonicVue } from '@ionic/vue';
+import { IonButton, IonFabButton } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
-import { provideScreenContext } from '../core/screens/screenContext';
-import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
+import type { ScreenRegistrations } from '../core/screens/services';
 import { Id } from '../model/Id';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
@@ -14,7 +13,7 @@ import { Room } from '../model/report/Room';
 import { RoomName } from '../model/report/RoomName';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import ItemsList from './ItemsList.vue';
-import { reportScreenSetup } from './testReportScreens';
+import { onScreen, reportScreenSetup } from './testReportScreens';
 import { DelayedItemSaveFactory } from './save/DelayedItemSave';
 
 const SETS: Record<string, OptionSet> = {
@@ -52,18 +51,7 @@ async function shown(room: Room, options: { locked?: boolean } = {}) {
       featureFlags: new FeatureFlags(),
       reportSaver: setup.reportSaver,
     },
-    global: {
-      plugins: [
-        IonicVue,
-        {
-          install(app) {
-            provideScreenContext(app, setup.ui, setup.navigator);
-            provideRegistrations(app, registrations);
-          },
-        },
-      ],
-    },
-    attachTo: document.body,
+    ...onScreen(setup, registrations),
   });
   await flushPromises();
   // Ionic hands an aria-label on to the native button inside, so buttons are found by what was given.

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { IonFabButton, IonicVue } from '@ionic/vue';
+import { IonFabButton } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
-import { provideScreenContext } from '../core/screens/screenContext';
-import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
+import type { ScreenRegistrations } from '../core/screens/services';
 import { Id } from '../model/Id';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
@@ -15,7 +14,7 @@ import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import RoomsList from './RoomsList.vue';
 import { DelayedItemSaveFactory } from './save/DelayedItemSave';
-import { reportScreenSetup } from './testReportScreens';
+import { onScreen, reportScreenSetup } from './testReportScreens';
 
 function room(name: string, options: { readOnly?: boolean } = {}): Room {
   const made = Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);
@@ -46,18 +45,7 @@ async function shown(report: Report) {
       featureFlags: new FeatureFlags(),
       reportSaver: setup.reportSaver,
     },
-    global: {
-      plugins: [
-        IonicVue,
-        {
-          install(app) {
-            provideScreenContext(app, setup.ui, setup.navigator);
-            provideRegistrations(app, registrations);
-          },
-        },
-      ],
-    },
-    attachTo: document.body,
+    ...onScreen(setup, registrations),
   });
   await flushPromises();
   const fab = (label: string) =>

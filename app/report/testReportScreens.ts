@@ -1,4 +1,8 @@
+import { IonicVue } from '@ionic/vue';
+import type { Plugin } from 'vue';
 import { FakeUi } from '../core/screens/FakeUi';
+import { provideScreenContext } from '../core/screens/screenContext';
+import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { RecordingNavigator } from '../core/screens/Navigator';
 import { freshDatabases } from '../core/testDatabases';
 import { Vent } from '../core/Vent';
@@ -160,4 +164,18 @@ export async function reportScreenSetup(
 
 export function activeInspection(): Inspection {
   return testInspection({ stateId: InspectionState.ACTIVE });
+}
+
+/** Mount options for a report screen in the DOM: Ionic, the test's Ui and navigator, and the services. */
+export function onScreen(
+  setup: { ui: FakeUi; navigator: RecordingNavigator },
+  registrations: ScreenRegistrations,
+): { global: { plugins: Plugin[] }; attachTo: HTMLElement } {
+  const screenContext: Plugin = {
+    install(app) {
+      provideScreenContext(app, setup.ui, setup.navigator);
+      provideRegistrations(app, registrations);
+    },
+  };
+  return { global: { plugins: [IonicVue, screenContext] }, attachTo: document.body };
 }

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { provideScreenContext } from '../../core/screens/screenContext';
-import { provideRegistrations, type ScreenRegistrations } from '../../core/screens/services';
+import type { ScreenRegistrations } from '../../core/screens/services';
 import { BlockStyle, STYLES } from '../../model/report/BlockStyle';
 import { BlockType } from '../../model/report/BlockType';
 import { Checklist } from '../../model/report/Checklist';
@@ -12,7 +10,7 @@ import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
 import { itemFieldLabels } from '../fields/itemFieldLabels';
 import { DelayedItemSaveFactory } from '../save/DelayedItemSave';
-import { reportScreenSetup } from '../testReportScreens';
+import { onScreen, reportScreenSetup } from '../testReportScreens';
 import { rowComponentOf } from './rowComponents';
 
 /** One row as the items list draws it, over the real dictionary and saves. */
@@ -39,18 +37,7 @@ async function shownRow(style: string, name: string, options: { readOnly?: boole
       reportSaver: setup.reportSaver,
       config: itemFieldLabels.all(blockStyle),
     },
-    global: {
-      plugins: [
-        IonicVue,
-        {
-          install(app) {
-            provideScreenContext(app, setup.ui, setup.navigator);
-            provideRegistrations(app, registrations);
-          },
-        },
-      ],
-    },
-    attachTo: document.body,
+    ...onScreen(setup, registrations),
   });
   await flushPromises();
   const fields = () => wrapper.findAll('.item-field');
