@@ -195,14 +195,8 @@ journey(
     await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
     await expect(optionButtons(itemsList(page))).toHaveCount(0);
     await expect(page.getByText('Click here to add a new item')).toHaveCount(0);
-    await page.getByRole('button', { name: 'More' }).click();
-    const more = page.locator('ion-popover').getByRole('list', { name: 'More' });
-    await expect(more).toBeAttached();
-    await settled(page);
-    await expect(more.getByText('Rename', { exact: true })).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await settled(page);
+    // Without "Rename" the more menu has no entry yet, so its button is not offered.
+    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
 
     const walls = itemRow(page, 'Walls');
     const wallsName = field(walls, 'Walls');

@@ -144,7 +144,8 @@ describe('the items list on screen', () => {
 
   it.each([
     ['an open room', {}, {}, { More: 1, 'Add item': 1 }, true],
-    ['a locked report', {}, { locked: true }, { More: 1, 'Add item': 0 }, true],
+    // A locked report offers no "Rename", and the menu has nothing else yet: no button opens it empty.
+    ['a locked report', {}, { locked: true }, { More: 0, 'Add item': 0 }, true],
     ['a read-only room', { readOnly: true }, {}, { More: 0, 'Add item': 0 }, false],
   ])(
     'in %s the header, add button and hint follow the flags',

@@ -272,6 +272,11 @@ export class ItemsListController {
     if (chosen === DELETE_ITEM) await this.deleteItem(item);
   }
 
+  /** The more menu's button: for a room that is not read-only, while the menu has an entry to offer. */
+  get showsMore(): boolean {
+    return !this.room.readonly && this.moreMenuEntries().length > 0;
+  }
+
   /** The more menu's entries, in order. Whether "Rename" is offered is decided at the first opening. */
   moreMenuEntries(): string[] {
     this.renameOffered ??= this.room.canBeRenamed() && !this.report.locked;
