@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { fetchInspections, journey, listedCard, signInToList, startInspection } from './freshStandIn';
 
 const FLAT = 'Flat 5, Riverside Court';
 
@@ -14,7 +14,7 @@ function walls(page: Page): Locator {
 
 /** From the inspections list to the Lounge's items. */
 async function openLounge(page: Page): Promise<void> {
-  await page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: FLAT }).click();
+  await listedCard(page, FLAT).click();
   await page.getByRole('button', { name: 'Report' }).click();
   await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
   await expect(page).toHaveURL(/\/items$/);
@@ -48,13 +48,7 @@ journey(
     page.setDefaultTimeout(15_000);
     await signInToList(page);
     await fetchInspections(page, [[FLAT, 'Midterm Inventory']]);
-    await page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: FLAT })
-      .click();
-    await page.getByRole('button', { name: 'Start' }).click();
-    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await startInspection(page, FLAT);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await openLounge(page);
 

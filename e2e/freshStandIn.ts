@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { gradientPng } from '../server/seedImages';
 import { startServer, type RunningServer } from '../server/startServer';
 import { demoClerk, expect, settled, signIn, test } from './fixtures';
 
@@ -66,4 +67,30 @@ export async function fetchInspections(page: Page, cards: Array<[string, string]
   await fetchModal(page).getByRole('button', { name: 'Done' }).click();
   await expect(fetchModal(page)).toHaveCount(0);
   await settled(page);
+}
+
+/** A card of the inspections list, by a text on it. */
+export function listedCard(page: Page, text: string) {
+  return page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: text });
+}
+
+/** Opens a listed inspection and starts it; waits until it can be completed. */
+export async function startInspection(page: Page, text: string): Promise<void> {
+  await listedCard(page, text).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+}
+
+/** Gives the open inspection a cover photo through the file chooser; waits until it is shown. */
+export async function addCoverPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Cover Photo' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(64, 48, [30, 90, 160], [220, 230, 240]),
+  });
+  await expect(page.getByRole('img', { name: 'Cover photo' })).toBeVisible();
 }

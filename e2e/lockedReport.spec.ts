@@ -3,7 +3,7 @@ import type { ReportRecord } from '../app/records/report/ReportRecord';
 import type { Db } from '../server/database';
 import { readStoredReport, storeReport } from '../server/reportStore';
 import { alertDialog, expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
 // The seeded check out of 3 Mill Lane: a locked report whose Garden room is read-only and whose
 // Lawn item keeps its texts; its Lounge and Cleanliness Ratings rooms are ordinary rooms.
@@ -157,13 +157,7 @@ journey(
 
     await signInToList(page);
     await fetchInspections(page, [[MILL, CHECK_OUT]]);
-    await page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: MILL })
-      .click();
-    await page.getByRole('button', { name: 'Start' }).click();
-    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await startInspection(page, MILL);
     await page.getByRole('button', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report\/rooms$/);
     await expect(roomRow(page, 'Lounge')).toBeVisible();

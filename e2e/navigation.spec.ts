@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 
 const FLAT = 'Flat 5, Riverside Court';
 
 function inspectionCard(page: Page) {
-  return page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: FLAT });
+  return listedCard(page, FLAT);
 }
 
 async function back(page: Page, url: RegExp): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { alertDialog, expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
 const FLAT = 'Flat 5, Riverside Court';
 const FLAT_TYPE = 'Midterm Inventory';
@@ -93,13 +93,7 @@ journey(
     page.setDefaultTimeout(15_000);
     await signInToList(page);
     await fetchInspections(page, [[FLAT, FLAT_TYPE]]);
-    await page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: FLAT })
-      .click();
-    await page.getByRole('button', { name: 'Start' }).click();
-    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await startInspection(page, FLAT);
     await page.getByRole('button', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report\/rooms$/);
     await expect(roomRow(page, 'Lounge')).toBeVisible();
@@ -341,12 +335,7 @@ journey(
   async ({ page }, testInfo) => {
     await signInToList(page);
     await fetchInspections(page, [['Flat 6, Riverside Court', FLAT_TYPE]]);
-    await page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: 'Flat 6' })
-      .click();
-    await page.getByRole('button', { name: 'Start' }).click();
+    await startInspection(page, 'Flat 6');
     await page.getByRole('button', { name: 'Report' }).click();
     await openRoom(page, 'Lounge');
 

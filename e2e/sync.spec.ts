@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gradientPng } from '../server/seedImages';
 import { alertDialog, expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { addCoverPhoto, fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 
 journey(
   'an inspection started, given a cover photo, completed and synced is complete on the server with its cover',
@@ -11,11 +10,7 @@ journey(
     await fetchInspections(page, [['77 Harbour Road', 'Inventory & Schedule of Condition']]);
     const serverId = standIn.seeded?.inspections.inventory;
 
-    await page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: '77 Harbour Road' })
-      .click();
+    await listedCard(page, '77 Harbour Road').click();
     await expect(page).toHaveURL(/\/inspections\/[^/]+\/info$/);
     await expect(page.getByText('Click Start when you arrive at the property')).toBeVisible();
     await settled(page);
@@ -25,16 +20,7 @@ journey(
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
     await expect(page.getByText('Click here to add a new cover photo:')).toBeVisible();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take Cover Photo' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'cover.png',
-      mimeType: 'image/png',
-      buffer: gradientPng(64, 48, [30, 90, 160], [220, 230, 240]),
-    });
-    await expect(page.getByRole('img', { name: 'Cover photo' })).toBeVisible();
+    await addCoverPhoto(page);
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-active.png') });
@@ -47,10 +33,7 @@ journey(
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     await settled(page);
-    const card = page
-      .getByRole('list', { name: 'Inspections' })
-      .getByRole('button')
-      .filter({ hasText: 'COMPLETE' });
+    const card = listedCard(page, 'COMPLETE');
     await expect(card).toHaveCount(1);
     // The cover upload waits until the sync screen has been seen with the report data sent.
     let releaseCover = () => {};

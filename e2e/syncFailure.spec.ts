@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { AttachmentRecord, ReportRecord } from '../app/records/report/ReportRecord';
 import { gradientPng } from '../server/seedImages';
 import { alertDialog, expect, settled } from './fixtures';
-import { fetchInspections, journey, signInToList } from './freshStandIn';
+import { addCoverPhoto, fetchInspections, journey, signInToList } from './freshStandIn';
 
 const MILL_LANE = '3 Mill Lane';
 const COMPLETE = 400;
@@ -160,16 +160,7 @@ journey(
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take Cover Photo' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'cover.png',
-      mimeType: 'image/png',
-      buffer: gradientPng(64, 48, [30, 90, 160], [220, 230, 240]),
-    });
-    await expect(page.getByRole('img', { name: 'Cover photo' })).toBeVisible();
+    await addCoverPhoto(page);
 
     // The report's rooms, where the photos of the kitchen and of its oven belong.
     await page.getByRole('button', { name: 'Report' }).click();
