@@ -37,6 +37,21 @@ function treatAttachments(treatment: (n: number) => Treatment): void {
   h.proxy.treat = (request) => (isAttachmentPost(request) ? treatment(++n) : FORWARD);
 }
 
+/** The report upload's answer reaches the device with its delivery keys as `change` makes them. */
+function rewriteDeliveryKeys(change: (keys: DeliveryKeyMap) => DeliveryKeyMap): void {
+  h.proxy.treat = (request) =>
+    request.method === 'PUT'
+      ? {
+          kind: 'rewrite',
+          change: (body) => {
+            const answer = body as { pending_attachments: DeliveryKeyMap };
+            answer.pending_attachments = change(answer.pending_attachments);
+            return answer;
+          },
+        }
+      : FORWARD;
+}
+
 async function completeOnDevice(): Promise<void> {
   const inspection = await h.inspectionRepository.findById(localId);
   inspection.start();
@@ -366,24 +381,13 @@ describe('delivery keys the device cannot use', () => {
   it('reports an unknown attachment, room and item, and goes on with the other members', async () => {
     const [ghostless, roomless, itemless, last] = await h.addPhotos(localId, 4);
     const id = (a: { id: { localId: string } }) => a.id.localId;
-    h.proxy.treat = (request) =>
-      request.method === 'PUT'
-        ? {
-            kind: 'rewrite',
-            change: (body) => {
-              const answer = body as { pending_attachments: DeliveryKeyMap };
-              const keys = answer.pending_attachments;
-              answer.pending_attachments = {
-                'unknown-local-id': { key: 'k-unknown', room: keys[id(last)].room, item: null },
-                [id(roomless)]: { ...keys[id(roomless)], room: 999_999 },
-                [id(itemless)]: { ...keys[id(itemless)], item: 999_999 },
-                [id(ghostless)]: keys[id(ghostless)],
-                [id(last)]: keys[id(last)],
-              };
-              return answer;
-            },
-          }
-        : FORWARD;
+    rewriteDeliveryKeys((keys) => ({
+      'unknown-local-id': { key: 'k-unknown', room: keys[id(last)].room, item: null },
+      [id(roomless)]: { ...keys[id(roomless)], room: 999_999 },
+      [id(itemless)]: { ...keys[id(itemless)], item: 999_999 },
+      [id(ghostless)]: keys[id(ghostless)],
+      [id(last)]: keys[id(last)],
+    }));
 
     // The two files whose keys name nothing the device has are kept back, and count as failed.
     expect(await h.service.upload(localId)).toBe(2);
@@ -426,17 +430,10 @@ describe('delivery keys the device cannot use', () => {
 
   it('keeps a file the server leaves out of its answer altogether, and counts it as failed', async () => {
     const [kept, dropped] = await h.addPhotos(localId, 2);
-    h.proxy.treat = (request) =>
-      request.method === 'PUT'
-        ? {
-            kind: 'rewrite',
-            change: (body) => {
-              const answer = body as { pending_attachments: DeliveryKeyMap };
-              delete answer.pending_attachments[dropped.id.localId];
-              return answer;
-            },
-          }
-        : FORWARD;
+    rewriteDeliveryKeys((keys) => {
+      delete keys[dropped.id.localId];
+      return keys;
+    });
     await completeOnDevice();
 
     expect(await h.service.upload(localId)).toBe(1);
