@@ -72,13 +72,4 @@ export interface Ui {
   popover(options: PopoverOptions): Promise<unknown>;
 }
 
-/** The message of a failure, for the title of the alert that reports it. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  if (typeof error === 'string' && error) return error;
-  return 'Unknown Error Occurred';
-}
+export { messageOf } from '../messageOf';

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../core/KeyValueStore';
+import { messageOf } from '../../core/messageOf';
 import type { ServerId } from '../../model/Id';
 import type { Inspection } from '../../model/inspection/Inspection';
 import type { InspectionMapper } from './InspectionMapper';
@@ -79,8 +80,4 @@ export class InspectionRepository {
 function serverIdIn(record: unknown): ServerId | null {
   const id = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : null;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
