@@ -1,5 +1,6 @@
-import type { ServerId } from '../model/Id';
+import type { Id, ServerId } from '../model/Id';
 import type { Attachment } from '../model/report/Attachment';
+import type { Item } from '../model/report/Item';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
 import type { DeliveryKeyMap, DeliveryKeyRecord } from '../records/report/ReportRecord';
@@ -132,21 +133,18 @@ function keepUnplaced(deviceReport: Report, serverReport: Report, placed: Readon
     ),
   );
   const waiting = (attachment: Attachment) =>
-    !attachment.deleted &&
-    (attachment.isPending() || attachment.isToBeDelivered()) &&
-    !placed.has(attachment.id.localId) &&
-    !onServer.has(attachment.id.localId);
+    attachment.isLocal() && !placed.has(attachment.id.localId) && !onServer.has(attachment.id.localId);
   let unplaced = 0;
   for (const deviceRoom of deviceReport.rooms) {
-    const room = counterpartRoom(serverReport, deviceRoom);
-    for (const attachment of deviceRoom.attachmentsWithDeleted.filter(waiting)) {
+    const room = counterpartRoom(serverReport, deviceRoom.id);
+    for (const attachment of deviceRoom.attachments.filter(waiting)) {
       unplaced += 1;
       attachment.deliveryKey = null;
       room?.addAttachment(attachment);
     }
     for (const deviceItem of deviceRoom.items) {
-      const item = room && counterpartItem(room, deviceItem.id);
-      for (const attachment of deviceItem.attachmentsWithDeleted.filter(waiting)) {
+      const item = room ? counterpartItem(room, deviceItem.id) : null;
+      for (const attachment of deviceItem.attachments.filter(waiting)) {
         unplaced += 1;
         attachment.deliveryKey = null;
         item?.addAttachment(attachment);
@@ -156,13 +154,13 @@ function keepUnplaced(deviceReport: Report, serverReport: Report, placed: Readon
   return unplaced;
 }
 
-function counterpartRoom(serverReport: Report, deviceRoom: Room): Room | null {
-  const { serverId, localId } = deviceRoom.id;
-  if (serverId !== null) return serverReport.findRoomByServerIdWithDeleted(serverId);
-  return serverReport.findRoomByLocalId(localId);
+/** The server report's room or item for the device's one: by server identifier, else by local one. */
+function counterpartRoom(serverReport: Report, id: Id): Room | null {
+  if (id.serverId !== null) return serverReport.findRoomByServerIdWithDeleted(id.serverId);
+  return serverReport.findRoomByLocalId(id.localId);
 }
 
-function counterpartItem(room: Room, id: { serverId: ServerId | null; localId: string }) {
+function counterpartItem(room: Room, id: Id): Item | null {
   if (id.serverId !== null) return room.findItemByServerIdWithDeleted(id.serverId);
   return room.findItemByLocalId(id.localId);
 }
