@@ -26,5 +26,53 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The arrows of the house point inward: the ground imports no area and not the shell, the model
+    // nothing outside itself, and the app never a helper made for tests.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.testing'], message: 'Helpers for tests stay out of the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/core/**/*.ts', 'app/core/**/*.vue'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/*.testing'], message: 'Helpers for tests stay out of the app.' },
+            {
+              group: ['**/{auth,model,records,api,sync,dictionary,report,inspections,device,shell}/**'],
+              message: 'The ground imports no area and not the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/model/**/*.ts'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/*.testing'], message: 'Helpers for tests stay out of the app.' },
+            {
+              group: ['../../*', '!../../model', '!../../model/**'],
+              message: 'The model imports nothing outside itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

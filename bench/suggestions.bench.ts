@@ -13,7 +13,7 @@ import {
   type PhraseRanker,
 } from '../app/dictionary/phraseFilter';
 import { getSuggestions } from '../app/dictionary/suggestions';
-import { seededRandom } from '../app/core/seededRandom';
+import { seededRandom } from '../app/core/seededRandom.testing';
 
 const PHRASE_COUNT = 20_000;
 const ROUNDS = 25;

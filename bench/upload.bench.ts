@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { startHarness, type Harness } from '../app/api/testHarness';
+import { startHarness, type Harness } from '../app/api/harness.testing';
 import type { DeliveryKeyMap } from '../app/records/report/ReportRecord';
 
 if (typeof globalThis.navigator === 'undefined') {

@@ -3,7 +3,7 @@ import type { InspectionRecord } from '../app/records/inspection/InspectionRecor
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { BLOCK_STYLE_KEYS } from '../app/model/blockStyleKeys';
 import { EXTRA_INSPECTIONS } from './seed';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './standIn.testing';
 
 let server: TestServer;
 let key: string;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEATURE_FLAG_KEYS } from '../app/api/serverInterface';
 import { DICTIONARY_KEYS } from '../app/dictionary/DictionariesRepository';
 import type { PropertyRecord } from '../app/records/inspection/InspectionRecord';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './standIn.testing';
 
 let server: TestServer;
 let key: string;

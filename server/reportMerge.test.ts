@@ -3,7 +3,7 @@
 // report upload the stored report must hold each thing the device sent exactly once, where it sent it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { placeAttachments } from '../app/api/deliveryKeys';
-import { seededRandom } from '../app/core/seededRandom';
+import { seededRandom } from '../app/core/seededRandom.testing';
 import { makeReportMapper } from '../app/records/report/reportMappers';
 import type {
   ActionRecord,
@@ -15,7 +15,7 @@ import type {
 } from '../app/records/report/ReportRecord';
 import { readStoredReport } from './reportStore';
 import { gradientPng } from './seedImages';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './standIn.testing';
 
 // In a locked report the device changes no structure and no names, only photos and actions; in a
 // read-only room it changes nothing.

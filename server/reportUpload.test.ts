@@ -9,7 +9,7 @@ import type {
 } from '../app/records/report/ReportRecord';
 import { SECOND_CLERK_EMAIL } from './seed';
 import { gradientPng } from './seedImages';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './standIn.testing';
 
 let server: TestServer;
 let key: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './standIn.testing';
 import { SECOND_CLERK_EMAIL } from './seed';
 
 let server: TestServer;

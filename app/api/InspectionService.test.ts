@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InspectionRecord } from '../records/inspection/InspectionRecord';
 import type { NewInspectionForm } from './newInspection';
-import { databasesWith, startHarness, type Harness, type StoreWrapper } from './testHarness';
+import { databasesWith, startHarness, type Harness, type StoreWrapper } from './harness.testing';
 
 let h: Harness;
 beforeEach(async () => {

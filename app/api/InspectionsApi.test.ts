@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONNECTION_FAILED_MESSAGE } from '../core/ApiFailure';
-import { startHarness, type Harness } from './testHarness';
-import type { ProxiedRequest } from './testProxy';
+import { startHarness, type Harness } from './harness.testing';
+import type { ProxiedRequest } from './proxy.testing';
 
 let h: Harness;
 beforeEach(async () => {

@@ -14,8 +14,8 @@ import { FetchSettingsService } from './FetchSettingsService';
 import { NewInspectionDataApi } from './NewInspectionDataApi';
 import { PropertiesApi } from './PropertiesApi';
 import { PropertyService, type PropertyForm } from './PropertyService';
-import { startHarness, type Harness } from './testHarness';
-import type { ProxiedRequest, Treatment } from './testProxy';
+import { startHarness, type Harness } from './harness.testing';
+import type { ProxiedRequest, Treatment } from './proxy.testing';
 
 let h: Harness;
 beforeEach(async () => {

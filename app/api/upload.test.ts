@@ -6,8 +6,8 @@ import { isApiErrorResponse, isConnectionFailure } from '../core/ApiFailure';
 import { reportUploadEvent } from '../core/uploadEvents';
 import type { AttachmentRecord, DeliveryKeyMap, ReportRecord } from '../records/report/ReportRecord';
 import { anomalyMessage } from './deliveryKeys';
-import { databasesWith, startHarness, type Harness } from './testHarness';
-import type { ProxiedRequest, Treatment } from './testProxy';
+import { databasesWith, startHarness, type Harness } from './harness.testing';
+import type { ProxiedRequest, Treatment } from './proxy.testing';
 
 let h: Harness;
 let localId: string;

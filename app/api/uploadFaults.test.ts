@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Attachment } from '../model/report/Attachment';
 import type { Report } from '../model/report/Report';
-import { startHarness, type Harness } from './testHarness';
-import type { ProxiedRequest, Treatment } from './testProxy';
-import { seededRandom } from '../core/seededRandom';
+import { startHarness, type Harness } from './harness.testing';
+import type { ProxiedRequest, Treatment } from './proxy.testing';
+import { seededRandom } from '../core/seededRandom.testing';
 
 // Randomised faults on every request of a sync, attempt after attempt, until one goes through:
 // whatever the network does, each of the clerk's files reaches the server once and none is lost.

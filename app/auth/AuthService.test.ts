@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/ApiClient';
 import { CONNECTION_FAILED_MESSAGE } from '../core/ApiFailure';
-import { freshDatabases } from '../core/testDatabases';
-import { answerJson, startTestServer, type TestServer } from '../core/testServer';
+import { freshDatabases } from '../core/databases.testing';
+import { answerJson, startTestServer, type TestServer } from '../core/httpServer.testing';
 import { AuthService, type SettingsFetch } from './AuthService';
 import { UserSession } from './UserSession';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startTestServer, type TestServer } from '../../server/standIn.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ApiClient } from '../core/ApiClient';
-import { FakeUi } from '../core/screens/FakeUi';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import { freshDatabases } from '../core/testDatabases';
+import { FakeUi } from '../core/screens/FakeUi.testing';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import { freshDatabases } from '../core/databases.testing';
 import { AuthService } from './AuthService';
 import { LoginController } from './LoginController';
 import { UserSession } from './UserSession';

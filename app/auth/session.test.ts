@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_NAMES } from '../core/Databases';
-import { freshDatabases } from '../core/testDatabases';
+import { freshDatabases } from '../core/databases.testing';
 import { Credentials } from './Credentials';
 import { LogoutService } from './LogoutService';
 import { UserSession } from './UserSession';

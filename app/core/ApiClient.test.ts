@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient, makeQuery, type ApiKeySource } from './ApiClient';
 import { ApiErrorResponse, CONNECTION_FAILED_MESSAGE, isConnectionFailure } from './ApiFailure';
-import { answerJson, startTestServer, type TestHandler, type TestServer } from './testServer';
+import { answerJson, startTestServer, type TestHandler, type TestServer } from './httpServer.testing';
 
 const APP_KEY = 'A'.repeat(64);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshDatabases } from './testDatabases';
+import { freshDatabases } from './databases.testing';
 
 describe('Databases', () => {
   it('hands out one store per name and refuses unknown names', () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from '../sync/FileService';
-import { NodeFileSystem } from '../sync/NodeFileSystem';
+import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
 import { Camera, fileNameOfUrl, pictureRequest } from './Camera';
 import type { PhotoFileStore, PictureRequest, PictureSource } from './Camera';
 

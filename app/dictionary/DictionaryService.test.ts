@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshDatabases } from '../core/testDatabases';
+import { freshDatabases } from '../core/databases.testing';
 import { Keyboard } from '../device/Keyboard';
 import { StatusBar } from '../device/StatusBar';
 import { Attachment } from '../model/report/Attachment';

@@ -7,12 +7,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import type { Databases } from '../core/Databases';
-import { FakeUi } from '../core/screens/FakeUi';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import { freshDatabases } from '../core/testDatabases';
+import { FakeUi } from '../core/screens/FakeUi.testing';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import { freshDatabases } from '../core/databases.testing';
 import { FileService } from '../sync/FileService';
-import { NodeFileSystem } from '../sync/NodeFileSystem';
-import { NodeHttpTransfer } from '../sync/NodeHttpTransfer';
+import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
+import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
 import { HomeController, type HomeServices } from './HomeController';
 
 const USER = { email: 'Clerk@Example.test', apiKey: 'k'.repeat(40), userId: 7, accountId: 3 };

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InspectionState } from '../model/inspection/InspectionState';
-import { testInspection } from '../model/inspection/testInspection';
+import { testInspection } from '../model/inspection/inspection.testing';
 import InspectionCard from './InspectionCard.vue';
 
 type CardProps = InstanceType<typeof InspectionCard>['$props'];

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { databasesWith, startHarness, type Harness } from '../api/testHarness';
-import { FakeUi } from '../core/screens/FakeUi';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import type { StateName } from '../core/screens/states';
+import { databasesWith, startHarness, type Harness } from '../api/harness.testing';
+import { FakeUi } from '../core/screens/FakeUi.testing';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import type { StateName } from '../core/screens/Navigator';
 import type { Inspection } from '../model/inspection/Inspection';
 import { InspectionState } from '../model/inspection/InspectionState';
-import { testInspection } from '../model/inspection/testInspection';
+import { testInspection } from '../model/inspection/inspection.testing';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
 import { cardSelection } from './inspectionCard';
 import {

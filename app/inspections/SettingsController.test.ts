@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUi } from '../core/screens/FakeUi';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import { freshDatabases } from '../core/testDatabases';
+import { FakeUi } from '../core/screens/FakeUi.testing';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import { freshDatabases } from '../core/databases.testing';
 import { SettingsMapper } from '../records/settings/SettingsMapper';
 import { SettingsRepository } from '../records/settings/SettingsRepository';
 import { SettingsController } from './SettingsController';

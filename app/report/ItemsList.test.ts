@@ -13,7 +13,7 @@ import { Room } from '../model/report/Room';
 import { RoomName } from '../model/report/RoomName';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import ItemsList from './ItemsList.vue';
-import { onScreen, reportScreenSetup } from './testReportScreens';
+import { onScreen, reportScreenSetup } from './reportScreens.testing';
 import { DelayedItemSaveFactory } from './save/DelayedItemSave';
 
 const SETS: Record<string, OptionSet> = {

@@ -11,7 +11,7 @@ import { Id } from '../model/Id';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { ItemsListController } from './ItemsListController';
 import { CONTINUE_FROM_ITEM_ADD } from './reportServices';
-import { reportScreenSetup } from './testReportScreens';
+import { reportScreenSetup } from './reportScreens.testing';
 
 function roomOf(style: string, name = 'Kitchen'): Room {
   const set = new OptionSet(7, 'Surfaces', ['Walls', 'Floor']);

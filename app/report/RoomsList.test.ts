@@ -14,7 +14,7 @@ import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import RoomsList from './RoomsList.vue';
 import { DelayedItemSaveFactory } from './save/DelayedItemSave';
-import { onScreen, reportScreenSetup } from './testReportScreens';
+import { onScreen, reportScreenSetup } from './reportScreens.testing';
 
 function room(name: string, options: { readOnly?: boolean } = {}): Room {
   const made = Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);

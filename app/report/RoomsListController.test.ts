@@ -6,14 +6,14 @@ import { ChecklistItem } from '../model/report/ChecklistItem';
 import { Id } from '../model/Id';
 import { Report } from '../model/report/Report';
 import { Room } from '../model/report/Room';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import type { StateName } from '../core/screens/states';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import type { StateName } from '../core/screens/Navigator';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { HelpModal } from './help/HelpModal';
 import { RoomsListController } from './RoomsListController';
 import type { Dictionaries } from '../dictionary/DictionariesRepository';
-import { activeInspection, reportScreenSetup, TEST_DICTIONARIES } from './testReportScreens';
+import { activeInspection, reportScreenSetup, TEST_DICTIONARIES } from './reportScreens.testing';
 
 const detailed = (name: string) => Room.make(new BlockType(BlockStyle.fromName(STYLES.DETAILED)), name);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUi } from '../core/screens/FakeUi';
+import { FakeUi } from '../core/screens/FakeUi.testing';
 import type { Inspection } from '../model/inspection/Inspection';
-import { testInspection } from '../model/inspection/testInspection';
+import { testInspection } from '../model/inspection/inspection.testing';
 import type { Report } from '../model/report/Report';
 import { makeReportMapper } from '../records/report/reportMappers';
 import { CorrectAttachmentPaths } from './CorrectAttachmentPaths';

@@ -8,9 +8,9 @@ import { FileService } from './FileService';
 import { FileNotFoundError } from './FileSystemPort';
 import { FileTransferError } from './FileTransferPort';
 import type { FileTransferPort } from './FileTransferPort';
-import { NodeFileSystem } from './NodeFileSystem';
-import { NodeHttpTransfer } from './NodeHttpTransfer';
-import { startUploadTestServer } from './uploadTestServer';
+import { NodeFileSystem } from './NodeFileSystem.testing';
+import { NodeHttpTransfer } from './NodeHttpTransfer.testing';
+import { startUploadTestServer } from './uploadServer.testing';
 
 const API_KEY = 'key-of-the-signed-in-clerk';
 const INSPECTION = '6f1c2a3e-9b7d-4c21-8e55-0a1b2c3d4e5f';

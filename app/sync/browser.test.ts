@@ -8,7 +8,7 @@ import type { Rolldown } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
-import { startUploadTestServer } from './uploadTestServer';
+import { startUploadTestServer } from './uploadServer.testing';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */

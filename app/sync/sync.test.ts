@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../api/testHarness';
-import { FakeUi } from '../core/screens/FakeUi';
-import { RecordingNavigator } from '../core/screens/Navigator';
+import { startHarness, type Harness } from '../api/harness.testing';
+import { FakeUi } from '../core/screens/FakeUi.testing';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import { Sync, type SyncServices } from './sync';
 import type { SyncView } from './SyncController';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as SentryCapacitor from '@sentry/capacitor';
 import { readAppConfig } from '../AppConfig';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer } from '../httpServer.testing';
 import { SentryCrashReporter } from './SentryCrashReporter';
 
 let server: TestServer;

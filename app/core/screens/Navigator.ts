@@ -1,4 +1,12 @@
-import type { StateName } from './states';
+/**
+ * The names of the app's screens. The ground knows none of them: the shell fills this in, by
+ * declaration merging, from its state table, so a controller's `go('report.rooms')` is checked
+ * without the ground importing the shell.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the shell.
+export interface ScreenStateNames {}
+
+export type StateName = keyof ScreenStateNames & string;
 
 /** How a screen change looks in the history: a step forward, a step back, or a new start. */
 export type Direction = 'forward' | 'back' | 'root';
@@ -23,33 +31,4 @@ export interface NavigationRecord {
   state: StateName;
   params: Record<string, string>;
   options: NavigationOptions;
-}
-
-/** A navigator for controller tests: records the changes asked for and the discards of screens. */
-export class RecordingNavigator implements ScreenNavigator {
-  readonly visits: NavigationRecord[] = [];
-  discards = 0;
-
-  /** Every screen exists but the ones named. */
-  constructor(private readonly missingScreens: readonly StateName[] = []) {}
-
-  hasScreen(state: StateName): boolean {
-    return !this.missingScreens.includes(state);
-  }
-
-  async go(
-    state: StateName,
-    params: Record<string, string> = {},
-    options: NavigationOptions = {},
-  ): Promise<void> {
-    this.visits.push({ state, params, options });
-  }
-
-  discardCachedScreens(): void {
-    this.discards += 1;
-  }
-
-  get states(): StateName[] {
-    return this.visits.map((visit) => visit.state);
-  }
 }

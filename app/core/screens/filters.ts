@@ -1,5 +1,3 @@
-import { fuzzyFilter } from '../../dictionary/phraseFilter';
-
 /** The lines of a text for display: any value is first turned into text; CR LF, LF CR, CR and LF all break. */
 export function nl2br(value: unknown): string[] {
   const text = value === null || value === undefined ? '' : String(value);
@@ -21,11 +19,4 @@ export function chunk<T>(list: readonly T[], size: number): T[][] {
   for (let start = 0; start < list.length; start += size) groups.push(list.slice(start, start + size));
   chunked.set(list, groups);
   return groups;
-}
-
-/** The phrases that fuzzily match the last word typed; all of them while no word is being typed. */
-export function fuzz(list: readonly string[], typed: string): readonly string[] {
-  if (typed === '' || /\s$/.test(typed)) return list;
-  const words = typed.split(/\s+/);
-  return fuzzyFilter(words[words.length - 1], list);
 }

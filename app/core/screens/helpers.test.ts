@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref, withDirectives } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFocused, keepFocus, selectOnClick } from './directives';
-import { chunk, fuzz, nl2br } from './filters';
+import { chunk, nl2br } from './filters';
 import { imageSource } from './imageSources';
 import TextLines from './TextLines.vue';
 
@@ -36,22 +36,6 @@ describe('chunk', () => {
 
   it('refuses a group size that is not a positive whole number', () => {
     expect(() => chunk([1], 0)).toThrow('A list can not be cut into groups of 0');
-  });
-});
-
-describe('fuzz', () => {
-  const phrases = ['Carpet', 'Curtains', 'Door'];
-
-  it.each([
-    ['ends in a blank', 'Red '],
-    ['is empty', ''],
-  ])('leaves the list unchanged when the typed text %s', (_, typed) => {
-    expect(fuzz(phrases, typed)).toBe(phrases);
-  });
-
-  it('narrows the list to the phrases matching the last word', () => {
-    expect(fuzz(phrases, 'Red crt')).toEqual(['Curtains', 'Carpet']);
-    expect(fuzz(phrases, 'Red dr')).toEqual(['Door']);
   });
 });
 

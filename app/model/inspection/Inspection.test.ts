@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Id } from '../Id';
 import { InspectionState } from './InspectionState';
 import { Signature } from './Signature';
-import { testInspection } from './testInspection';
+import { testInspection } from './inspection.testing';
 
 const START = '2024-03-01T09:30:00.000Z';
 const LATER = '2024-03-01T11:45:30.250Z';

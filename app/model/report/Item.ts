@@ -6,7 +6,6 @@ import { BlockStyle } from './BlockStyle';
 import { ItemCondition, type ConditionValue } from './ItemCondition';
 import { ItemDescription } from './ItemDescription';
 import { ItemName } from './ItemName';
-import type { Room } from './Room';
 
 export const ItemErrors = {
   noId: (): Error => new Error('No ID was provided when constructing an Item'),
@@ -24,6 +23,11 @@ export const ItemErrors = {
 const SUB_HEADING_MARK = '##';
 
 /** One line of a room: its name, description and condition (meaning set by the room's style), actions and photos. */
+/** A room as an item copied into it sees it: it takes the copy, or updates its same-named items. */
+export interface CopyTarget {
+  makeCopy(item: Item, overwrite: boolean): Item[];
+}
+
 export class Item extends AttachmentOwner {
   readonly id: Id;
   readonly blockStyle: BlockStyle;
@@ -150,7 +154,7 @@ export class Item extends AttachmentOwner {
   }
 
   /** Updates same-named items of `room`, or adds a copy to it. */
-  copyTo(room: Room, overwrite = false): Item[] {
+  copyTo(room: CopyTarget, overwrite = false): Item[] {
     return room.makeCopy(this, overwrite);
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { InspectionRecord } from './InspectionRecord';
-import { inspectionRecordFixture } from './inspectionRecordFixture';
+import { inspectionRecordFixture } from './inspectionRecordFixture.testing';
 import { InspectionMapper } from './InspectionMapper';
 import { InspectionTypeMapper } from './InspectionTypeMapper';
 import { PropertyMapper } from './PropertyMapper';
-import { withMember } from './recordEdits';
+import { withMember } from './recordEdits.testing';
 import { SignatureMapper } from './SignatureMapper';
 
 const mapper = new InspectionMapper(new PropertyMapper(), new InspectionTypeMapper());

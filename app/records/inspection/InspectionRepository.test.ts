@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { freshDatabases } from '../../core/testDatabases';
+import { freshDatabases } from '../../core/databases.testing';
 import { InspectionState } from '../../model/inspection/InspectionState';
-import { testInspection } from '../../model/inspection/testInspection';
+import { testInspection } from '../../model/inspection/inspection.testing';
 import { CanLoadInspection } from './CanLoadInspection';
-import { inspectionRecordFixture } from './inspectionRecordFixture';
+import { inspectionRecordFixture } from './inspectionRecordFixture.testing';
 import { InspectionMapper } from './InspectionMapper';
 import { InspectionRepository } from './InspectionRepository';
 import { InspectionTypeMapper } from './InspectionTypeMapper';

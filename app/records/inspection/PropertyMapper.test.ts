@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { propertyRecordFixture } from './inspectionRecordFixture';
+import { propertyRecordFixture } from './inspectionRecordFixture.testing';
 import { PropertyMapper } from './PropertyMapper';
-import { withMember } from './recordEdits';
+import { withMember } from './recordEdits.testing';
 
 const mapper = new PropertyMapper();
 

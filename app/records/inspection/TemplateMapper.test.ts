@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InspectionTypeMapper } from './InspectionTypeMapper';
-import { withMember } from './recordEdits';
+import { withMember } from './recordEdits.testing';
 import { TemplateMapper } from './TemplateMapper';
 
 const mapper = new TemplateMapper(new InspectionTypeMapper());

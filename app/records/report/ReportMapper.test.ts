@@ -6,7 +6,7 @@ import { AttachmentMapper } from './AttachmentMapper';
 import { ChecklistMapper } from './ChecklistMapper';
 import { ItemMapper } from './ItemMapper';
 import { makeReportMapper } from './reportMappers';
-import { reportRecordFixture } from './reportRecordFixture';
+import { reportRecordFixture } from './reportRecordFixture.testing';
 import { RoomMapper } from './RoomMapper';
 
 const mapper = makeReportMapper();

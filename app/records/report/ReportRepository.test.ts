@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Databases } from '../../core/Databases';
 import { Id } from '../../model/Id';
 import { makeReportMapper } from './reportMappers';
-import { reportRecordFixture } from './reportRecordFixture';
+import { reportRecordFixture } from './reportRecordFixture.testing';
 import { ReportRepository } from './ReportRepository';
 
 function freshDatabases(): Databases {

@@ -5,10 +5,17 @@ import type { Item } from '../../model/report/Item';
 import type { ConditionValue } from '../../model/report/ItemCondition';
 import type { Report } from '../../model/report/Report';
 import type { Room } from '../../model/report/Room';
-import { NAMES, RandomIds, randomBlockType, randomCondition, randomReport, TEXTS } from './randomReport';
+import {
+  NAMES,
+  RandomIds,
+  randomBlockType,
+  randomCondition,
+  randomReport,
+  TEXTS,
+} from './randomReport.testing';
 import { makeReportMapper } from './reportMappers';
 import type { ReportRecord } from './ReportRecord';
-import { seededRandom, type SeededRandom } from '../../core/seededRandom';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom.testing';
 
 /**
  * Random sequences of the clerk's edits, applied both to a report kept in memory and to a report read

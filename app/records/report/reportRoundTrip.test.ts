@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STYLES } from '../../model/report/BlockStyle';
 import type { AttachmentOwner } from '../../model/report/AttachmentOwner';
 import type { Report } from '../../model/report/Report';
-import { RandomIds, randomReport } from './randomReport';
+import { RandomIds, randomReport } from './randomReport.testing';
 import { makeReportMapper } from './reportMappers';
 import type {
   ActionRecord,
@@ -12,7 +12,7 @@ import type {
   ReportRecord,
   RoomRecord,
 } from './ReportRecord';
-import { seededRandom, type SeededRandom } from '../../core/seededRandom';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom.testing';
 
 const SEEDS = [1, 7, 42, 2024, 31337, 90210];
 const mapper = makeReportMapper();

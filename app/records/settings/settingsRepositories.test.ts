@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshDatabases } from '../../core/testDatabases';
+import { freshDatabases } from '../../core/databases.testing';
 import { FeatureFlags } from './FeatureFlags';
 import { FeatureFlagsRepository } from './FeatureFlagsRepository';
 import { CAMERA_RESOLUTION_LARGE, CAMERA_RESOLUTION_SMALL, Settings } from './Settings';

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import type { App } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '../../core/screens/FakeUi';
+import { FakeUi } from '../../core/screens/FakeUi.testing';
 import type { ScreenNavigator } from '../../core/screens/Navigator';
 import { provideScreenContext } from '../../core/screens/screenContext';
 import { Id } from '../../model/Id';

@@ -12,7 +12,7 @@ import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
 import { itemFieldLabels } from '../fields/itemFieldLabels';
 import { CONTINUE_FROM_ITEM_ADD } from '../reportServices';
-import { reportScreenSetup } from '../testReportScreens';
+import { reportScreenSetup } from '../reportScreens.testing';
 import { ChecklistItemController, QuestionItemController } from './ChoiceItemController';
 import { DescriptionOnlyItemController } from './DescriptionOnlyItemController';
 import { InlineItemController, type InlineItemInputs, type InlineItemServices } from './InlineItemController';

@@ -10,7 +10,7 @@ import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
 import { itemFieldLabels } from '../fields/itemFieldLabels';
 import { DelayedItemSaveFactory } from '../save/DelayedItemSave';
-import { onScreen, reportScreenSetup } from '../testReportScreens';
+import { onScreen, reportScreenSetup } from '../reportScreens.testing';
 import { rowComponentOf } from './rowComponents';
 
 /** One row as the items list draws it, over the real dictionary and saves. */

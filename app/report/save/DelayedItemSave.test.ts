@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '../../core/screens/FakeUi';
-import { freshDatabases } from '../../core/testDatabases';
+import { FakeUi } from '../../core/screens/FakeUi.testing';
+import { freshDatabases } from '../../core/databases.testing';
 import { DocumentAppPause } from '../../device/AppPause';
 import { Id } from '../../model/Id';
 import { BlockStyle } from '../../model/report/BlockStyle';

@@ -9,8 +9,8 @@ import { ItemDescription } from '../../model/report/ItemDescription';
 import { ItemName } from '../../model/report/ItemName';
 import { Report } from '../../model/report/Report';
 import { makeReportMapper } from '../../records/report/reportMappers';
-import { seededRandom, type SeededRandom } from '../../core/seededRandom';
-import { reportScreenSetup } from '../testReportScreens';
+import { seededRandom, type SeededRandom } from '../../core/seededRandom.testing';
+import { reportScreenSetup } from '../reportScreens.testing';
 import {
   DELAYED_SAVE_WAIT_MS,
   DelayedItemSaveFactory,

@@ -8,8 +8,8 @@ import { BrowserDevice } from '../device/Device';
 import { NoKeyboard } from '../device/Keyboard';
 import { NoScreenWake } from '../device/ScreenWake';
 import { NoStatusBar } from '../device/StatusBar';
-import { NodeFileSystem } from '../sync/NodeFileSystem';
-import { NodeHttpTransfer } from '../sync/NodeHttpTransfer';
+import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
+import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
 import type { PlatformServices } from './platformServices';
 
 /** The app being paused on a test's word. */

@@ -14,7 +14,7 @@ import { OptionSet } from '../../model/report/OptionSet';
 import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
 import { RoomName } from '../../model/report/RoomName';
-import type { SeededRandom } from '../../core/seededRandom';
+import type { SeededRandom } from '../../core/seededRandom.testing';
 
 /**
  * Random reports for tests: rooms of every block style and of a style this app does not know, items

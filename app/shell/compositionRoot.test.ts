@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../auth/AuthService';
 import { UserSession } from '../auth/UserSession';
-import { readAppConfig } from './AppConfig';
+import { readAppConfig } from '../core/AppConfig';
 import { composeApplication } from './compositionRoot';
-import { NoCrashReporter } from './crash/CrashReporter';
+import { NoCrashReporter } from '../core/crash/CrashReporter';
 import { resolveRegistration } from './registrations';
-import { freshStorage } from './testDatabases';
-import { testPlatform } from './testPlatform';
-import { startTestServer, type TestServer } from '../../server/testServer';
-import { Vent } from './Vent';
+import { freshStorage } from '../core/databases.testing';
+import { testPlatform } from './platform.testing';
+import { startTestServer, type TestServer } from '../../server/standIn.testing';
+import { Vent } from '../core/Vent';
 
 let server: TestServer | undefined;
 afterEach(async () => {

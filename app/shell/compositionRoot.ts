@@ -40,15 +40,15 @@ import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { FileService } from '../sync/FileService';
-import { ApiClient, type Fetch } from './ApiClient';
-import { appConstants, type AppConfig } from './AppConfig';
+import { ApiClient, type Fetch } from '../core/ApiClient';
+import { appConstants, type AppConfig } from '../core/AppConfig';
 import type { ComposedApplication } from './boot';
-import { CrashReporter } from './crash/CrashReporter';
-import { Databases } from './Databases';
+import { CrashReporter } from '../core/crash/CrashReporter';
+import { Databases } from '../core/Databases';
 import type { PlatformServices } from './platformServices';
-import { ServiceContainer, serviceEntry } from './ServiceContainer';
-import type { StorageSetup } from './storage/storageBoot';
-import { Vent } from './Vent';
+import { ServiceContainer, serviceEntry } from '../core/ServiceContainer';
+import type { StorageSetup } from '../core/storage/storageBoot';
+import { Vent } from '../core/Vent';
 
 /** What the services are built from: storage, configuration and the ports outside the process. */
 export interface CompositionInput {

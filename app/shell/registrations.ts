@@ -27,10 +27,10 @@ import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { FileService } from '../sync/FileService';
-import type { AppConstants } from './AppConfig';
-import { CrashReporter } from './crash/CrashReporter';
-import type { ServiceKind } from './ServiceContainer';
-import { Vent } from './Vent';
+import type { AppConstants } from '../core/AppConfig';
+import { CrashReporter } from '../core/crash/CrashReporter';
+import type { ServiceKind } from '../core/ServiceContainer';
+import { Vent } from '../core/Vent';
 
 /**
  * The services screens obtain by registration name, each the container entry of its kind. A new

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { NavigationOptions, ScreenNavigator } from './Navigator';
+import type { NavigationOptions, ScreenNavigator } from '../core/screens/Navigator';
 import type { ScreenGeneration } from './ScreenHost';
 import { screenExists, urlOf, type ScreenLoaders } from './screenRouter';
 import type { ScreenState, StateName } from './states';

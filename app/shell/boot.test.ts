@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appConstants, readAppConfig, type AppConfig } from './AppConfig';
+import { appConstants, readAppConfig, type AppConfig } from '../core/AppConfig';
 import { boot, type BootPorts } from './boot';
-import { CrashReporter, type CrashExtras } from './crash/CrashReporter';
-import { ServiceContainer } from './ServiceContainer';
-import type { StorageSetup } from './storage/storageBoot';
+import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
+import { ServiceContainer } from '../core/ServiceContainer';
+import type { StorageSetup } from '../core/storage/storageBoot';
 
 const CONFIG = readAppConfig({
   name: 'Tallyhome',

@@ -1,18 +1,18 @@
-import { DictionaryService } from '../../dictionary/DictionaryService';
-import { IonicOverlayPresenter } from '../../dictionary/IonicOverlayPresenter';
-import { DictionariesRepository } from '../../dictionary/DictionariesRepository';
-import { Device } from '../../device/Device';
-import { AppPause } from '../../device/AppPause';
-import { Keyboard } from '../../device/Keyboard';
-import { StatusBar } from '../../device/StatusBar';
-import { HelpModal } from '../../report/help/HelpModal';
-import { IonicHelpPresenter } from '../../report/help/IonicHelpPresenter';
-import { DelayedItemSaveFactory } from '../../report/save/DelayedItemSave';
-import { platformTimer } from '../../report/save/Timer';
-import { CorrectAttachmentPaths } from '../../sync/CorrectAttachmentPaths';
-import { FileService } from '../../sync/FileService';
-import type { ServiceContainer, ServiceKind } from '../ServiceContainer';
-import type { Ui } from './Ui';
+import { DictionaryService } from '../dictionary/DictionaryService';
+import { IonicOverlayPresenter } from '../dictionary/IonicOverlayPresenter';
+import { DictionariesRepository } from '../dictionary/DictionariesRepository';
+import { Device } from '../device/Device';
+import { AppPause } from '../device/AppPause';
+import { Keyboard } from '../device/Keyboard';
+import { StatusBar } from '../device/StatusBar';
+import { HelpModal } from '../report/help/HelpModal';
+import { IonicHelpPresenter } from '../report/help/IonicHelpPresenter';
+import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
+import { platformTimer } from '../report/save/Timer';
+import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
+import { FileService } from '../sync/FileService';
+import type { ServiceContainer, ServiceKind } from '../core/ServiceContainer';
+import type { Ui } from '../core/screens/Ui';
 
 /**
  * The long-lived services that show something on screen (the phrase-entry overlay, the block help,

@@ -2,10 +2,10 @@
 import { createMemoryHistory } from '@ionic/vue-router';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { UserSession } from '../../auth/UserSession';
-import { freshDatabases } from '../testDatabases';
+import { UserSession } from '../auth/UserSession';
+import { freshDatabases } from '../core/databases.testing';
 import { createScreenRouter, urlOf, type ScreenLoaders } from './screenRouter';
-import type { RoutedInspection, RoutedReport, ScreenServices } from './services';
+import type { RoutedInspection, RoutedReport, ScreenServices } from './screenRegistrations';
 import { SCREEN_STATES, type Pending, type ResolveContext, type StateName } from './states';
 
 const screen = defineComponent({ render: () => h('div') });

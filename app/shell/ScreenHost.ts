@@ -1,7 +1,7 @@
 import { defineComponent, h, onErrorCaptured, shallowRef, type Component } from 'vue';
 import { IonContent, IonHeader, IonPage, IonToolbar, onIonViewWillEnter } from '@ionic/vue';
-import MenuButton from './MenuButton.vue';
-import { messageOf } from './Ui';
+import MenuButton from '../core/screens/MenuButton.vue';
+import { messageOf } from '../core/screens/Ui';
 import type { ResolvedInputs } from './ResolvedInputs';
 import type { ScreenState } from './states';
 

@@ -3,13 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_EMAIL } from '../../server/settings';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startTestServer, type TestServer } from '../../server/standIn.testing';
 import { UserSession } from '../auth/UserSession';
 import { ApiClient } from '../core/ApiClient';
 import localforage from 'localforage';
 import { Databases } from '../core/Databases';
 import type { StorageInstance } from '../core/KeyValueStore';
-import { freshDatabases } from '../core/testDatabases';
+import { freshDatabases } from '../core/databases.testing';
 import { FILE_UPLOAD_EVENTS, reportUploadEvent, type ReportUploadStage } from '../core/uploadEvents';
 import { Vent } from '../core/Vent';
 import { Attachment } from '../model/report/Attachment';
@@ -20,12 +20,12 @@ import { PropertyMapper } from '../records/inspection/PropertyMapper';
 import { makeReportMapper } from '../records/report/reportMappers';
 import { ReportRepository } from '../records/report/ReportRepository';
 import { FileService } from '../sync/FileService';
-import { NodeFileSystem } from '../sync/NodeFileSystem';
-import { NodeHttpTransfer } from '../sync/NodeHttpTransfer';
+import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
+import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
 import { InspectionsApi } from './InspectionsApi';
 import { InspectionService } from './InspectionService';
 import { ReportsApi } from './ReportsApi';
-import { startTestProxy, type TestProxy } from './testProxy';
+import { startTestProxy, type TestProxy } from './proxy.testing';
 
 /** A recorded event of the bus: its name and its arguments. */
 export interface SeenEvent {

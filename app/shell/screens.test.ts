@@ -4,23 +4,23 @@ import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from '@ionic/vue-router';
 import { defineComponent, h, inject } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserSession } from '../../auth/UserSession';
-import { SettingsMapper } from '../../records/settings/SettingsMapper';
-import { SettingsRepository } from '../../records/settings/SettingsRepository';
-import { freshDatabases } from '../testDatabases';
-import { FakeUi } from './FakeUi';
+import { UserSession } from '../auth/UserSession';
+import { SettingsMapper } from '../records/settings/SettingsMapper';
+import { SettingsRepository } from '../records/settings/SettingsRepository';
+import { freshDatabases } from '../core/databases.testing';
+import { FakeUi } from '../core/screens/FakeUi.testing';
 import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
-import { provideScreenContext } from './screenContext';
+import { provideScreenContext } from '../core/screens/screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
-import { provideRegistrations, type ScreenRegistrations } from './services';
+import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { SCREEN_STATES } from './states';
 
 // The app's own screens of the signed-out and signed-in start, as the built app finds them.
 const SCREENS: ScreenLoaders = {
-  'auth/Login.vue': () => import('../../auth/Login.vue'),
-  'inspections/Home.vue': () => import('../../inspections/Home.vue'),
-  'inspections/Settings.vue': () => import('../../inspections/Settings.vue'),
+  'auth/Login.vue': () => import('../auth/Login.vue'),
+  'inspections/Home.vue': () => import('../inspections/Home.vue'),
+  'inspections/Settings.vue': () => import('../inspections/Settings.vue'),
 };
 
 afterEach(() => {

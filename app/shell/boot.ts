@@ -1,8 +1,8 @@
-import type { AppConfig, AppConstants } from './AppConfig';
-import type { CrashReporter } from './crash/CrashReporter';
-import { NoCrashReporter } from './crash/CrashReporter';
-import type { ServiceContainer } from './ServiceContainer';
-import { STORAGE_ENGINE_NAME, type StorageSetup } from './storage/storageBoot';
+import type { AppConfig, AppConstants } from '../core/AppConfig';
+import type { CrashReporter } from '../core/crash/CrashReporter';
+import { NoCrashReporter } from '../core/crash/CrashReporter';
+import type { ServiceContainer } from '../core/ServiceContainer';
+import { STORAGE_ENGINE_NAME, type StorageSetup } from '../core/storage/storageBoot';
 
 /** What the composition root hands back: the services and the named constants. */
 export interface ComposedApplication {

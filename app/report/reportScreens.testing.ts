@@ -1,10 +1,10 @@
 import { IonicVue } from '@ionic/vue';
 import type { Plugin } from 'vue';
-import { FakeUi } from '../core/screens/FakeUi';
+import { FakeUi } from '../core/screens/FakeUi.testing';
 import { provideScreenContext } from '../core/screens/screenContext';
 import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
-import { RecordingNavigator } from '../core/screens/Navigator';
-import { freshDatabases } from '../core/testDatabases';
+import { RecordingNavigator } from '../core/screens/RecordingNavigator.testing';
+import { freshDatabases } from '../core/databases.testing';
 import { Vent } from '../core/Vent';
 import { NoKeyboard } from '../device/Keyboard';
 import { NoStatusBar } from '../device/StatusBar';
@@ -13,7 +13,7 @@ import { DictionariesRepository, type Dictionaries } from '../dictionary/Diction
 import { DictionaryService } from '../dictionary/DictionaryService';
 import type { Inspection } from '../model/inspection/Inspection';
 import { InspectionState } from '../model/inspection/InspectionState';
-import { testInspection } from '../model/inspection/testInspection';
+import { testInspection } from '../model/inspection/inspection.testing';
 import type { Report } from '../model/report/Report';
 import { makeReportMapper } from '../records/report/reportMappers';
 import { ReportRepository } from '../records/report/ReportRepository';

@@ -4,9 +4,10 @@ import type {
   RoutedRoom,
   ScreenServices,
   StoredInspections,
-} from './services';
+} from './screenRegistrations';
 
-export type StateName =
+/** Every screen's state name. */
+type StateNames =
   | 'login'
   | 'home'
   | 'inspections'
@@ -27,6 +28,14 @@ export type StateName =
   | 'report.rooms.room.items.add'
   | 'report.rooms.room.items.item'
   | 'report.rooms.room.items.item.attachments';
+
+declare module '../core/screens/Navigator' {
+  // The controllers' screen names are the state table's.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge is the point.
+  interface ScreenStateNames extends Record<StateNames, true> {}
+}
+
+export type StateName = StateNames;
 
 /** What a resolve is given: the route's texts, the values its ancestors resolved, the services. */
 export interface ResolveContext {

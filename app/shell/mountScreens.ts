@@ -5,24 +5,25 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import './screens.css';
-import type { AppConstants } from '../AppConfig';
-import { reportingFrameworkErrors } from '../crash/frameworkErrors';
-import type { ServiceContainer } from '../ServiceContainer';
+import '../core/screens/screens.css';
+import type { AppConstants } from '../core/AppConfig';
+import { reportingFrameworkErrors } from '../core/crash/frameworkErrors';
+import type { ServiceContainer } from '../core/ServiceContainer';
 import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
-import { IonicUi } from './IonicUi';
-import { provideScreenContext } from './screenContext';
+import { IonicUi } from '../core/screens/IonicUi';
+import { provideScreenContext } from '../core/screens/screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
-import { lazyRegistrations, provideRegistrations, type ScreenRegistrations } from './services';
+import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
+import { lazyRegistrations } from './screenRegistrations';
 import { composeScreenServices } from './screenServices';
 import { SCREEN_STATES } from './states';
-import { installScreenHelpers } from './helpers';
+import { installScreenHelpers } from '../core/screens/helpers';
 
 // Every screen template of the app, by its path below app/; a state is routable once its file exists.
 const SCREENS: ScreenLoaders = Object.fromEntries(
-  Object.entries(import.meta.glob(['../../**/*.vue', '!../../core/**'])).map(([path, load]) => [
-    path.replace(/^\.\.\/\.\.\//, ''),
+  Object.entries(import.meta.glob(['../**/*.vue', '!../core/**', '!../shell/**'])).map(([path, load]) => [
+    path.replace(/^\.\.\//, ''),
     load,
   ]),
 );

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import type { App } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserSession } from '../../auth/UserSession';
-import { CrashReports } from '../../device/CrashReports';
-import { NoKeyboard } from '../../device/Keyboard';
-import { readAppConfig } from '../AppConfig';
-import { composeApplication } from '../compositionRoot';
-import { CrashReporter, type CrashExtras } from '../crash/CrashReporter';
-import { freshStorage } from '../testDatabases';
-import { testPlatform } from '../testPlatform';
+import { UserSession } from '../auth/UserSession';
+import { CrashReports } from '../device/CrashReports';
+import { NoKeyboard } from '../device/Keyboard';
+import { readAppConfig } from '../core/AppConfig';
+import { composeApplication } from './compositionRoot';
+import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
+import { freshStorage } from '../core/databases.testing';
+import { testPlatform } from './platform.testing';
 import { mountScreens } from './mountScreens';
 
 class RecordingReporter extends CrashReporter {

@@ -1,4 +1,4 @@
-import type { ScreenServices } from './services';
+import type { ScreenServices } from './screenRegistrations';
 import type { StateName } from './states';
 
 /** Where the guard sends a navigation instead of its target. */

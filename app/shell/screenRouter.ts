@@ -11,7 +11,7 @@ import type { Component } from 'vue';
 import { guardNavigation } from './guard';
 import { ResolvedInputs } from './ResolvedInputs';
 import { screenHost, ScreenGeneration } from './ScreenHost';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from './screenRegistrations';
 import type { ScreenState, StateName } from './states';
 import EmptyContent from './EmptyContent.vue';
 
