@@ -1,12 +1,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList, startInspection } from './freshStandIn';
+import { overlay, storedOnDevice } from './reportScreens';
 
 const FLAT = 'Flat 5, Riverside Court';
-
-function overlay(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
-}
 
 function walls(page: Page): Locator {
   return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: 'Walls' });
@@ -43,28 +40,33 @@ async function closeAndReopen(context: BrowserContext, page: Page): Promise<Page
 }
 
 journey(
-  'a change is kept when the page is closed 3 s after it, and when it is closed just after being hidden',
+  'a change is kept when the page is closed once its delayed write is done, and when it is closed just after being hidden',
   async ({ page, context }) => {
     page.setDefaultTimeout(15_000);
+    // The delayed write runs on the browser's clock, so the journey can hold it back or hurry it on.
+    await context.clock.install();
     await signInToList(page);
     await fetchInspections(page, [[FLAT, 'Midterm Inventory']]);
     await startInspection(page, FLAT);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await openLounge(page);
 
-    // The write waits 2 s after the last change: 3 s later it is on the device.
+    // The write waits 2 s after the last change, then the change is on the device.
     await write(page, 'No Description Set', 'Description for Walls', 'Freshly painted');
-    await page.waitForTimeout(3000);
+    await expect.poll(() => storedOnDevice(page, 'Freshly painted')).toBe(true);
     let current = await closeAndReopen(context, page);
     await expect(walls(current)).toContainText('Freshly painted');
 
     // A phone pocketed at once: the page is hidden and ended well before the 2 s have passed.
+    // The clock stands still from the change on, so the delayed write never comes: only hiding writes.
     await write(current, 'No Condition Set', 'Condition for Walls', 'Scuffed by the door');
+    await context.clock.pauseAt(await current.evaluate(() => Date.now() + 50));
     await current.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await current.waitForTimeout(300);
+    await expect.poll(() => storedOnDevice(current, 'Scuffed by the door')).toBe(true);
+    await context.clock.resume();
     current = await closeAndReopen(context, current);
     await expect(walls(current)).toContainText('Freshly painted');
     await expect(walls(current)).toContainText('Scuffed by the door');
@@ -88,7 +90,9 @@ journey(
       .filter({ hasText: 'Lounge' })
       .click();
     await expect(walls(current)).toContainText('Marked by the door');
-    await current.waitForTimeout(3000);
+    // Every delayed write that was waiting is done; none of them brings an older copy back.
+    await context.clock.runFor(3000);
+    await expect.poll(() => storedOnDevice(current, 'Marked by the door')).toBe(true);
     await current.reload();
     await expect(walls(current)).toContainText('Marked by the door');
   },

@@ -50,3 +50,43 @@ journey(
     await page.screenshot({ path: testInfo.outputPath('inspections-tablet.png') });
   },
 );
+
+journey(
+  'the fetch modal loads its second page as the clerk scrolls, and an inspection of it downloads',
+  async ({ page, standIn }) => {
+    // The demo clerk has more assigned inspections than one page of 30 holds.
+    const { offered } = standIn.db
+      .prepare('SELECT COUNT(*) AS offered FROM inspections WHERE clerk_id = ? AND state_id IN (200, 300)')
+      .get(standIn.seeded?.demoClerkId) as { offered: number };
+    expect(offered).toBeGreaterThan(30);
+
+    await signInToList(page);
+    await openFetch(page);
+    // Each card names the state of its inspection.
+    const cards = fetchModal(page)
+      .getByRole('button')
+      .filter({ hasText: /assigned|active/i });
+    const loader = fetchModal(page).getByRole('status', { name: 'Loading more inspections' });
+    await expect(cards).toHaveCount(30);
+    // Scrolling to the end brings the loader into view, which asks for the next page.
+    await loader.scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(offered);
+    await expect(loader).toHaveCount(0);
+
+    // The last card came with the second page; it downloads like any other.
+    const fromSecondPage = cards.last();
+    const address = ((await fromSecondPage.textContent()) ?? '').match(/Flat \d+/)?.[0];
+    if (!address) throw new Error('No flat on the last card');
+    await fromSecondPage.click();
+    await expect(fetchModal(page).getByRole('button', { pressed: true })).toHaveCount(1);
+    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    await expect(fetchModal(page)).toHaveCount(0);
+    await settled(page);
+    await expect(
+      page
+        .getByRole('list', { name: 'Inspections' })
+        .getByRole('button')
+        .filter({ hasText: `${address},` }),
+    ).toHaveCount(1);
+  },
+);

@@ -4,6 +4,21 @@ import type { Db } from '../server/database';
 import { readStoredReport, storeReport } from '../server/reportStore';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import {
+  backToRooms,
+  itemRow,
+  itemsList,
+  openRoom,
+  overlay,
+  overlayTitled,
+  pressAndHold,
+  quiet,
+  roomNames,
+  roomRow,
+  roomsList,
+  sheet,
+  storedReports,
+} from './reportScreens';
 
 // The seeded check out of 3 Mill Lane: a locked report whose Garden room is read-only and whose
 // Lawn item keeps its texts; its Lounge and Cleanliness Ratings rooms are ordinary rooms.
@@ -22,66 +37,9 @@ function checkOutId(db: Db): number {
   return row.id;
 }
 
-function overlay(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
-}
-
-async function overlayTitled(page: Page, header: string): Promise<Locator> {
-  const box = overlay(page).getByRole('textbox', { name: header, exact: true });
-  await expect(box).toBeVisible();
-  return box;
-}
-
-function roomsList(page: Page): Locator {
-  return page.getByRole('list', { name: 'Rooms' });
-}
-
-function roomRow(page: Page, name: string): Locator {
-  return roomsList(page).locator('ion-item').filter({ hasText: name });
-}
-
-async function roomNames(page: Page): Promise<string[]> {
-  const labels = roomsList(page).locator('ion-item-sliding ion-label');
-  return (await labels.allTextContents()).map((text) => text.trim());
-}
-
-function itemsList(page: Page): Locator {
-  return page.getByRole('list', { name: 'Items' });
-}
-
-function itemRow(page: Page, name: string): Locator {
-  return itemsList(page).locator('ion-item').filter({ hasText: name });
-}
-
 /** One text field of an item's row, by the text it shows. */
 function field(row: Locator, text: string): Locator {
   return row.getByRole('button').filter({ hasText: text });
-}
-
-async function pressAndHold(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function openRoom(page: Page, name: string): Promise<void> {
-  await roomRow(page, name).click();
-  await expect(page).toHaveURL(/\/items$/);
-  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
-  await settled(page);
-}
-
-async function backToRooms(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/report\/rooms$/);
-  await settled(page);
-}
-
-function sheet(page: Page): Locator {
-  return page.locator('ion-action-sheet');
 }
 
 /** Taps the target and lets any overlay, sheet or alert it would open arrive; none may. */
@@ -89,9 +47,8 @@ async function tapOpensNothing(page: Page, target: Locator): Promise<void> {
   // A locked field tells assistive technology it is disabled; a finger taps it all the same.
   await expect(target).toBeVisible();
   await target.click({ force: true });
-  // The dictionary reads its phrases from the device before it shows: give it the time to.
-  await page.waitForTimeout(400);
-  await settled(page);
+  // The dictionary reads its phrases from the device before it shows: let those reads answer.
+  await quiet(page);
   await expect(overlay(page)).toHaveCount(0);
   await expect(sheet(page)).toHaveCount(0);
   await expect(alertDialog(page)).toHaveCount(0);
@@ -114,25 +71,9 @@ function optionButtons(list: Locator): Locator {
 
 /** The report of the one inspection on the device, as stored there. */
 async function storedReport(page: Page): Promise<ReportRecord> {
-  const reports = await page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__reports');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const reading = database.transaction('reports', 'readonly').objectStore('reports').getAll();
-          reading.onsuccess = () => {
-            database.close();
-            resolve(reading.result as unknown[]);
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-  );
+  const reports = await storedReports(page);
   expect(reports).toHaveLength(1);
-  const [report] = reports;
-  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
+  return reports[0];
 }
 
 function itemOf(report: ReportRecord, room: string, item: string) {
@@ -148,6 +89,8 @@ journey(
   async ({ page, standIn }, testInfo) => {
     testInfo.setTimeout(120_000);
     page.setDefaultTimeout(15_000);
+    // A hold that opens nothing is timed on the browser's clock.
+    await page.clock.install();
     // The Lawn's description is given up by the item, so only the room's own flag keeps it.
     const serverReport = readStoredReport(standIn.db, checkOutId(standIn.db));
     const seededLawn = serverReport.rooms.find((room) => room.name.value === 'Garden')?.items[0];
@@ -197,8 +140,8 @@ journey(
     await expect(wallsName).toHaveAttribute('aria-disabled', 'true');
     await expect(wallsName.getByRole('img', { name: 'Locked' })).toBeVisible();
     await tapOpensNothing(page, wallsName);
-    await pressAndHold(page, wallsName);
-    await settled(page);
+    await pressAndHold(page, wallsName, null);
+    await quiet(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
     for (const text of ['Magnolia emulsion', 'Light scuffing']) {
@@ -234,8 +177,8 @@ journey(
       await expect(field(lawn, text).getByRole('img', { name: 'Locked' })).toBeVisible();
       await tapOpensNothing(page, field(lawn, text));
     }
-    await pressAndHold(page, field(lawn, 'Overgrown'));
-    await settled(page);
+    await pressAndHold(page, field(lawn, 'Overgrown'), null);
+    await quiet(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('read-only-room.png') });

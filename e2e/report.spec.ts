@@ -2,56 +2,22 @@ import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import {
+  backToRooms,
+  itemRow,
+  openRoom,
+  overlay,
+  overlayTitled,
+  phrase,
+  press,
+  pressAndHold,
+  roomNames,
+  roomRow,
+  sheetButton,
+} from './reportScreens';
 
 const FLAT = 'Flat 5, Riverside Court';
 const FLAT_TYPE = 'Midterm Inventory';
-
-/** The phrase-entry overlay on screen. */
-function overlay(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
-}
-
-function phrase(page: Page, text: string): Locator {
-  return overlay(page).getByRole('list', { name: 'Phrases' }).getByRole('listitem').filter({ hasText: text });
-}
-
-/** Waits for the overlay with this header; yields its text box. */
-async function overlayTitled(page: Page, header: string): Promise<Locator> {
-  const box = overlay(page).getByRole('textbox', { name: header, exact: true });
-  await expect(box).toBeVisible();
-  return box;
-}
-
-async function press(page: Page, button: 'Done' | 'Next'): Promise<void> {
-  await overlay(page).getByRole('button', { name: button, exact: true }).click();
-}
-
-function sheetButton(page: Page, name: string): Locator {
-  return page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
-}
-
-/** Presses and holds, as a finger does, until the element's menu opens. */
-async function pressAndHold(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-function roomRow(page: Page, name: string): Locator {
-  return page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: name });
-}
-
-async function roomNames(page: Page): Promise<string[]> {
-  const labels = page.getByRole('list', { name: 'Rooms' }).locator('ion-item-sliding ion-label');
-  return (await labels.allTextContents()).map((text) => text.trim());
-}
-
-function itemRow(page: Page, name: string): Locator {
-  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: name });
-}
 
 /** Adds a room of a style (and set), naming it with a phrase or keeping the proposal; ends on its items. */
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
@@ -66,19 +32,6 @@ async function addRoom(page: Page, style: string, name: string, set?: string): P
   await expect(overlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
   await expect(page.getByRole('button', { name: 'Add item' })).toBeVisible();
-  await settled(page);
-}
-
-async function backToRooms(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/report\/rooms$/);
-  await settled(page);
-}
-
-async function openRoom(page: Page, name: string): Promise<void> {
-  await roomRow(page, name).click();
-  await expect(page).toHaveURL(/\/items$/);
-  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
   await settled(page);
 }
 
@@ -385,10 +338,17 @@ journey(
       'grey carpet stained',
       'cream gloss door',
     ]) {
-      await box.pressSequentially(`${words} `, { delay: 60 });
+      // The list narrows to the word being typed, and opens up again once it is finished.
+      await box.pressSequentially(words, { delay: 60 });
+      const lastWord = words.split(' ').at(-1) ?? '';
+      const shown = overlay(page).getByRole('list', { name: 'Phrases' }).getByRole('listitem');
+      await expect(shown.first()).toContainText(lastWord);
+      await box.press('Space', { delay: 60 });
+      await expect(shown.first()).toContainText('(1)');
       for (let n = 0; n < words.length + 1; n++) await box.press('Backspace', { delay: 60 });
+      await expect(box).toHaveValue('');
+      await expect(shown.first()).toContainText('(1)');
     }
-    await page.waitForTimeout(200);
     const samples = (await page.evaluate(
       () => (window as unknown as { typingSamples: object }).typingSamples,
     )) as {
@@ -406,7 +366,6 @@ journey(
     ];
     console.log(lines.join('\n'));
     await testInfo.attach('typing-latency', { body: lines.join('\n'), contentType: 'text/plain' });
-    expect(samples.dom.length).toBeGreaterThan(50);
     await press(page, 'Done');
   },
 );

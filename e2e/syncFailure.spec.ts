@@ -277,3 +277,68 @@ journey(
     expect(serverInspection().state).toBe(COMPLETE);
   },
 );
+
+journey(
+  'an alert of the sync put away by a tap outside or by the back key keeps the unsent files on the device',
+  async ({ page }, testInfo) => {
+    testInfo.setTimeout(120_000);
+    await signInToList(page);
+    await fetchInspections(page, [[MILL_LANE, 'Midterm Inventory']]);
+    const card = page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: MILL_LANE });
+    await card.click();
+    await expect(page).toHaveURL(/\/inspections\/[^/]+\/info$/);
+    const inspectionId = new URL(page.url()).pathname.split('/')[2];
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+    await keepPhotoOnDevice(page, inspectionId, {
+      room: 'Kitchen',
+      fileName: `${Date.now()}.png`,
+      description: 'Kitchen from the door',
+      png: gradientPng(32, 24, [180, 120, 60], [250, 230, 200]),
+    });
+    const onDevice = await deviceFileHashes(page, inspectionId);
+    expect(Object.keys(onDevice ?? {})).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
+    await settled(page);
+
+    // No photo gets through.
+    await page.route('**/api/attachments', (route) => route.abort('connectionfailed'));
+    const failures = alertDialog(page).filter({ hasText: 'Done with Failures' });
+    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+    const sync = async () => {
+      await page.getByRole('button', { name: `Sync ${MILL_LANE}` }).click();
+      await alertDialog(page)
+        .filter({ hasText: 'Confirm Upload' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await expect(failures).toBeVisible();
+      await openingDone(page);
+    };
+
+    // A tap beside the alert answers nothing, which keeps the files for a later try.
+    await sync();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(synced).toBeVisible();
+    await synced.getByRole('button', { name: 'Ok' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(card).toHaveCount(1);
+    expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);
+
+    // The back key on the warning before removing answers nothing too.
+    await sync();
+    await failures.getByRole('button', { name: 'Remove from Device' }).click();
+    const warning = alertDialog(page).filter({ hasText: 'WARNING' });
+    await expect(warning).toBeVisible();
+    await openingDone(page);
+    await page.keyboard.press('Escape');
+    await expect(synced).toBeVisible();
+    await synced.getByRole('button', { name: 'Ok' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(card).toHaveCount(1);
+    expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);
+  },
+);

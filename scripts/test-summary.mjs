@@ -1,26 +1,66 @@
-// Sums the runners' JSON reports into the one closing line CI reads: "N passed, N failed".
+// Sums every runner into the one closing line CI reads: "N passed, N failed" (", N skipped" when
+// any test was skipped on purpose). Nothing goes uncounted: a test that was meant to run and did
+// not counts as failed; a runner that wrote no report, or failed with a report that shows no
+// failure (an unhandled error, a crash), counts as one failure; so does every failed CI step
+// (lint, type check, build) named in reports/exit-status.json.
 import { existsSync, readFileSync } from 'node:fs';
 
-let passed = 0;
-let failed = 0;
+const readJson = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
+const statuses = readJson('reports/exit-status.json') ?? {};
+const total = { passed: 0, failed: 0, skipped: 0 };
 
-if (existsSync('reports/vitest.json')) {
-  const vitest = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  // A test file that cannot even load counts as one failure: its tests never ran.
-  for (const file of vitest.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+function runnerFailedSilently(name, counted) {
+  if (statuses[name] !== undefined && statuses[name] !== 0 && counted === 0) {
+    console.error(`${name} failed (exit status ${statuses[name]}) without a failing test in its report`);
+    total.failed += 1;
   }
+}
+
+// Unit tests: counted by scripts/vitestCounts.ts.
+const unit = readJson('reports/vitest-counts.json');
+if (unit) {
+  total.passed += unit.passed;
+  total.failed += unit.failed;
+  total.skipped += unit.skipped;
+  runnerFailedSilently('test:unit', unit.failed);
 } else {
-  failed += 1;
-  console.error('reports/vitest.json is missing: the unit tests did not run');
+  console.error('The unit tests wrote no report: they did not run');
+  total.failed += 1;
 }
 
-if (existsSync('reports/pw.json')) {
-  const pw = JSON.parse(readFileSync('reports/pw.json', 'utf8'));
-  passed += pw.stats?.expected ?? 0;
-  failed += (pw.stats?.unexpected ?? 0) + (pw.errors ?? []).length;
+// Browser journeys: Playwright's JSON report, test by test.
+const browser = readJson('reports/pw.json');
+if (browser) {
+  let failed = (browser.errors ?? []).length;
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'expected' || test.status === 'flaky') total.passed += 1;
+        else if (
+          test.status === 'skipped' &&
+          (test.annotations ?? []).some((note) => note.type === 'skip' || note.type === 'fixme')
+        )
+          total.skipped += 1;
+        // Failed, or meant to run and did not (a failed beforeAll, a run cut short).
+        else failed += 1;
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of browser.suites ?? []) walk(suite);
+  total.failed += failed;
+  runnerFailedSilently('test:e2e', failed);
+} else {
+  console.error('The browser tests wrote no report: they did not run');
+  total.failed += 1;
 }
 
-console.log(`${passed} passed, ${failed} failed`);
+for (const step of ['lint', 'typecheck', 'build']) {
+  if (statuses[step] !== undefined && statuses[step] !== 0) {
+    console.error(`${step} failed (exit status ${statuses[step]})`);
+    total.failed += 1;
+  }
+}
+
+const skipped = total.skipped > 0 ? `, ${total.skipped} skipped` : '';
+console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);

@@ -1,3 +1,4 @@
+// The ground every area stands on: what is here imports no area and not the shell.
 /** A service kind: the class of the service (abstract for a port with several implementations). */
 export type ServiceKind<T = unknown> = abstract new (...args: never[]) => T;
 

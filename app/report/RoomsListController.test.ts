@@ -167,7 +167,7 @@ describe('RoomsListController adding a room', () => {
     const { controller, ui, overlays, reportSaver, navigator } = await roomsScreen();
     ui.answer('Detailed');
     await controller.addRoom();
-    await overlays.enter('   '.trim());
+    await overlays.enter('   ');
     expect(overlays.anyShown).toBe(false);
     expect(controller.rooms).toEqual([]);
     expect([reportSaver.writes, navigator.visits.length]).toEqual([0, 0]);

@@ -1,3 +1,5 @@
+// The top floor of the app: every long-lived service is built here, once, in a fixed order, from the
+// ground (core/) and the areas. Nothing below the shell builds a service or imports this folder.
 import { ClientsApi } from '../api/ClientsApi';
 import { DictionariesApi } from '../api/DictionariesApi';
 import { DictionariesService } from '../api/DictionariesService';

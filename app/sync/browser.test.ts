@@ -1,5 +1,4 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
@@ -8,6 +7,7 @@ import type { Rolldown } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { startUploadTestServer } from './uploadServer.testing';
 import type { XhrTransfer } from './XhrTransfer';
 
@@ -22,17 +22,9 @@ interface SyncBundle {
 
 /** The browser half of the file store, run in a real chromium: OPFS files and XHR uploads. */
 
-function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return null;
-}
-
 const chromiumPath = findChromium();
+// On a developer's machine without chromium these tests are skipped; in CI a missing chromium fails them.
+const skipWithoutChromium = chromiumPath === null && process.env.CI !== 'true';
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** The browser classes bundled into one script that puts them on `window.vantuSync`. */
@@ -70,18 +62,21 @@ async function bundle(): Promise<string> {
   return chunk.code;
 }
 
-describe.skipIf(chromiumPath === null)('the file store in a browser', () => {
+describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
   let server: Awaited<ReturnType<typeof startUploadTestServer>>;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
+    if (chromiumPath === null) {
+      throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+    }
     server = await startUploadTestServer({
       '/': { type: 'text/html', body: '<!doctype html><script src="/sync.js"></script>' },
       '/sync.js': { type: 'text/javascript', body: await bundle() },
     });
     browser = await chromium.launch({
-      executablePath: chromiumPath ?? undefined,
+      executablePath: chromiumPath,
       args: [
         '--headless',
         '--disable-gpu',
