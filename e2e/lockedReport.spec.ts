@@ -89,8 +89,6 @@ journey(
   async ({ page, standIn }, testInfo) => {
     testInfo.setTimeout(120_000);
     page.setDefaultTimeout(15_000);
-    // A hold that opens nothing is timed on the browser's clock.
-    await page.clock.install();
     // The Lawn's description is given up by the item, so only the room's own flag keeps it.
     const serverReport = readStoredReport(standIn.db, checkOutId(standIn.db));
     const seededLawn = serverReport.rooms.find((room) => room.name.value === 'Garden')?.items[0];

@@ -2,6 +2,7 @@
 // items lists, and the report as the device stored it.
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { HOLD_MS } from '../app/report/longPress';
 import { expect, settled } from './fixtures';
 
 /** The phrase-entry overlay on screen. */
@@ -34,8 +35,7 @@ export function sheetButton(page: Page, name: string): Locator {
 
 /**
  * Presses and holds, as a finger does, until the element's menu opens, then lets go. Where nothing
- * is to open, the journey runs on the browser's clock (`page.clock.install()` before the first
- * page), and the press lasts just past the hold on that clock.
+ * is to open, the press lasts until the page's own clock has passed the app's hold time.
  */
 export async function pressAndHold(
   page: Page,
@@ -46,13 +46,14 @@ export async function pressAndHold(
   if (!box) throw new Error('Nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  if (opens) await expect(opens.first()).toBeVisible();
-  else await page.clock.runFor(HOLD_MS + 100);
+  if (opens) {
+    await expect(opens.first()).toBeVisible();
+  } else {
+    const pressedAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction((until) => performance.now() > until, pressedAt + HOLD_MS);
+  }
   await page.mouse.up();
 }
-
-/** How long a press lasts before it counts as holding, as the app reckons it. */
-const HOLD_MS = 500;
 
 /**
  * Lets whatever a tap set going in the page finish: storage reads issued before this one have

@@ -1,7 +1,7 @@
 import type { Directive } from 'vue';
 
 /** How long a press lasts before it counts as pressing and holding. */
-const HOLD_MS = 500;
+export const HOLD_MS = 500;
 /** A finger that moves further than this is swiping or dragging, not holding. */
 const MOVE_TOLERANCE_PX = 10;
 
