@@ -337,6 +337,19 @@ journey(
     await expect(list.getByText('Pending Signature')).toHaveCount(0);
     await settled(page);
 
+    // The details of a completed inspection lead to the preview by "View" and by "Preview".
+    await backTo(page, /\/report\/preview$/);
+    await backTo(page, /\/info$/);
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await expect(page).toHaveURL(/\/report\/preview$/);
+    await expect(page.getByRole('button', { name: 'Reopen' })).toBeVisible();
+    await backTo(page, /\/info$/);
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await expect(page).toHaveURL(/\/report\/preview$/);
+    await expect(page.getByRole('region', { name: 'Report preview' })).toContainText(
+      'Needs Cleaning by Agent',
+    );
+
     // Synced: the stand-in holds the action and the one signature with its PNG.
     await page.goto('/inspections');
     await expect(listedCard(page, 'COMPLETE')).toHaveCount(1);
