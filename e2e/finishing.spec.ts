@@ -295,7 +295,7 @@ journey(
     await expect(list).toContainText('Tess Tenant (Tenant)');
     await expect(list.getByRole('img', { name: 'Signature of Tess Tenant' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Add signature' }).click();
+    await page.getByRole('button', { name: 'Sign', exact: true }).click();
     await sheetButton(page, 'Clerk').click();
     await drawOn(page, signingModal(page).getByRole('img', { name: 'Signature' }));
     await signingModal(page).getByRole('textbox', { name: 'Full Name' }).fill('Dee Clerk');
