@@ -9,7 +9,8 @@ import { Checklist } from '../../model/report/Checklist';
 import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
 import { onScreen, reportScreenSetup } from '../reportScreens.testing';
-import type { ActionEditor } from './ActionEditor';
+import { ActionEditor } from './ActionEditor';
+import ActionEditorModal from './ActionEditorModal.vue';
 import ActionsList from './ActionsList.vue';
 import { ActionData } from './actionData';
 import { ActionModal } from './ActionModal';
@@ -77,6 +78,31 @@ describe('the actions list on screen', () => {
   it('opens the editor at once in its isolated form when the item has no actions', async () => {
     const { wrapper, editors } = await shown({ readonly: false, isolated: true, actions: [] });
     expect(editors).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
+
+describe('the action editor on screen', () => {
+  it("is closed by the device's back button", async () => {
+    const setup = await reportScreenSetup(new Report([], new Checklist()));
+    const editor = new ActionEditor(
+      { possibleActions: ['Needs Cleaning'], possibleResponsibilities: ['Tenant'], iconOf: () => 'alert' },
+      null,
+      { save: () => undefined },
+    );
+    const wrapper = mount(ActionEditorModal, {
+      props: { editor },
+      ...onScreen(setup, {} as ScreenRegistrations),
+    });
+    await flushPromises();
+    const handlers: Array<{ priority: number; run: () => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+    expect(editor.closed).toBe(true);
     wrapper.unmount();
   });
 });
