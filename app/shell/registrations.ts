@@ -8,6 +8,7 @@ import { AuthService } from '../auth/AuthService';
 import { DictionariesRepository } from '../dictionary/DictionariesRepository';
 import { DictionaryService } from '../dictionary/DictionaryService';
 import { HelpModal } from '../report/help/HelpModal';
+import { ActionModal } from '../report/actions/ActionModal';
 import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { LogoutService } from '../auth/LogoutService';
@@ -67,6 +68,7 @@ export const REGISTERED_KINDS = {
   // Built by the screens once their Ui exists.
   dictionary: DictionaryService,
   helpModal: HelpModal,
+  actionModal: ActionModal,
   delayedItemSaveFactory: DelayedItemSaveFactory,
   correctAttachmentPaths: CorrectAttachmentPaths,
 } satisfies Record<string, ServiceKind>;

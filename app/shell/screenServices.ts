@@ -6,6 +6,9 @@ import { AppPause } from '../device/AppPause';
 import { Keyboard } from '../device/Keyboard';
 import { StatusBar } from '../device/StatusBar';
 import { HelpModal } from '../report/help/HelpModal';
+import { ActionData } from '../report/actions/actionData';
+import { ActionModal } from '../report/actions/ActionModal';
+import { IonicActionEditorPresenter } from '../report/actions/IonicActionEditorPresenter';
 import { IonicHelpPresenter } from '../report/help/IonicHelpPresenter';
 import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
 import { platformTimer } from '../report/save/Timer';
@@ -32,6 +35,13 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui): void
     ),
   );
   container.set(HelpModal, new HelpModal(new IonicHelpPresenter()));
+  container.set(
+    ActionModal,
+    new ActionModal(
+      new ActionData(required(container, DictionariesRepository)),
+      new IonicActionEditorPresenter(),
+    ),
+  );
   container.set(
     DelayedItemSaveFactory,
     new DelayedItemSaveFactory(ui, platformTimer, required(container, AppPause)),

@@ -234,7 +234,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     url: `${REPORT}/preview`,
     parent: 'report',
     abstract: false,
-    cached: true,
+    // Built on every entry: a kept screen would show the report it was first given.
+    cached: false,
     viewTarget: 'inspection',
     screen: 'report/Preview.vue',
     resolves: {},

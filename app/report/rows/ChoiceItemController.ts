@@ -28,6 +28,11 @@ export abstract class ChoiceItemController extends AnswerItemController {
 }
 
 export class ChecklistItemController extends ChoiceItemController {
+  /** A checklist's actions stay editable in a read-only room. */
+  override actionsReadOnly(): boolean {
+    return false;
+  }
+
   get buttons(): readonly AnswerButton[] {
     return YES_NO_NA;
   }

@@ -53,6 +53,8 @@ export class InlineItemController {
   readonly room: Room;
   readonly reportSaver: ReportSaver;
   readonly config: ItemFieldLabelSet;
+  /** Whether the item's actions are shown under the row. */
+  showingActions = false;
   private delayedSave: DelayedSave | null = null;
   private readonly continueFromAdd = (event: ContinueFromItemAdd): void => {
     if (event.itemId === this.item.id.localId) void this.onItemDictionaryNext();
@@ -81,6 +83,19 @@ export class InlineItemController {
   get data(): DelayedSave {
     this.delayedSave ??= this.services.makeDelayedSave(this.item, this.reportSaver);
     return this.delayedSave;
+  }
+
+  showActions(): void {
+    this.showingActions = !this.showingActions;
+  }
+
+  queueSave(): void {
+    this.data.queueSave();
+  }
+
+  /** The actions shown under the row follow the room's flag. */
+  actionsReadOnly(): boolean {
+    return this.isReadOnly();
   }
 
   isReadOnly(): boolean {
