@@ -3,7 +3,7 @@ import { messageOf, type Ui } from '../core/screens/Ui';
 import type { Inspection } from '../model/inspection/Inspection';
 import type { Room } from '../model/report/Room';
 import type { ReportSaver } from './reportServices';
-import { friendlyDuration, PERMISSION_DENIED, SecondsCounter, type RoomAudioRecorder } from './RoomRecording';
+import { friendlyDuration, SecondsCounter, startedOrTold, type RoomAudioRecorder } from './RoomRecording';
 import type { StartTimer } from './save/Timer';
 
 export interface AudioRecorderInputs {
@@ -51,19 +51,10 @@ export class AudioRecorderController {
     // No pause handler: a note goes on while the app is in the background.
     const startup = this.services.thMedia.startAudioRecording(this.inputs.inspection);
     this.startup = startup;
-    let started: boolean;
-    try {
-      started = await startup;
-    } catch (error) {
-      this.isRecording = false;
-      await this.ui.alert({ title: messageOf(error) });
-      return;
-    } finally {
-      this.startup = null;
-    }
+    const started = await startedOrTold(startup, this.ui);
+    this.startup = null;
     if (!started) {
       this.isRecording = false;
-      await this.ui.alert(PERMISSION_DENIED);
       return;
     }
     this.counter.start();

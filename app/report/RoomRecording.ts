@@ -47,6 +47,22 @@ export const PERMISSION_DENIED = {
   message: "The device has denied access to Microphone / Storage. Please check your device's settings.",
 };
 
+/**
+ * Waits for the recorder to start and tells the clerk when it did not: a refused microphone as
+ * "Permission Denied", any other failure by its message. True when it records.
+ */
+export async function startedOrTold(startup: Promise<boolean>, ui: Ui): Promise<boolean> {
+  let started: boolean;
+  try {
+    started = await startup;
+  } catch (error) {
+    await ui.alert({ title: messageOf(error) });
+    return false;
+  }
+  if (!started) await ui.alert(PERMISSION_DENIED);
+  return started;
+}
+
 /** Counts whole seconds on a repeating timer until stopped. */
 export class SecondsCounter {
   seconds = 0;
@@ -115,19 +131,10 @@ export class RoomRecording {
       () => void this.stopAudioRecording(),
     );
     this.startup = startup;
-    let started: boolean;
-    try {
-      started = await startup;
-    } catch (error) {
-      this.isAudioRecording = false;
-      await this.ui.alert({ title: messageOf(error) });
-      return;
-    } finally {
-      this.startup = null;
-    }
+    const started = await startedOrTold(startup, this.ui);
+    this.startup = null;
     if (!started) {
       this.isAudioRecording = false;
-      await this.ui.alert(PERMISSION_DENIED);
       return;
     }
     this.counter.start();
