@@ -27,12 +27,16 @@ export class AudioRecorderController {
   private startup: Promise<boolean> | null = null;
   private stopping = false;
 
+  private readonly inputs: AudioRecorderInputs;
+
   constructor(
-    private readonly inputs: AudioRecorderInputs,
+    inputs: AudioRecorderInputs,
     private readonly services: AudioRecorderServices,
     private readonly ui: Ui,
     private readonly navigator: ScreenNavigator,
   ) {
+    // A copy of its own: a screen's props are shallow, and the room must change where every screen sees it.
+    this.inputs = { ...inputs };
     this.counter = new SecondsCounter(services.startTimer);
   }
 
