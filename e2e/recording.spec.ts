@@ -118,7 +118,9 @@ journey(
     // The menu offers no second recording while one runs.
     await page.getByRole('button', { name: 'More' }).click();
     await expect(page.locator('ion-popover').getByText('Start Audio Recording')).toHaveCount(0);
-    await page.locator('ion-popover ion-backdrop').click({ force: true });
+    await expect(page.locator('ion-popover').getByRole('listitem').first()).toBeVisible();
+    await settled(page);
+    await page.mouse.click(20, 600);
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await bar.getByRole('button', { name: 'Stop' }).click();
