@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/startServer';
 import { alertDialog, expect, settled } from './fixtures';
@@ -54,8 +55,14 @@ async function pressAndHold(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Screenshots at phone and tablet size, after checking the screen leaves no serious barrier. */
 async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const barriers = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
+  expect(
+    barriers.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
+  ).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`) });
   await page.setViewportSize({ width: 820, height: 1180 });
   await settled(page);
