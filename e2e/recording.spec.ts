@@ -135,10 +135,14 @@ journey(
     await expect(audioRows(page)).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Add item' })).toBeVisible();
 
-    // A second note, to be removed.
+    // A second note, to be removed, left running by going back to the rooms: it is kept all the same.
     await chooseFromMore(page, 'Start Audio Recording');
     await expect(bar.getByRole('timer')).toHaveText('0m 1s', { timeout: 5_000 });
-    await bar.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/report\/rooms$/);
+    await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
+    await expect(page).toHaveURL(/\/items$/);
+    await expect(bar).toHaveCount(0);
     await expect(audioRows(page)).toHaveCount(2);
 
     // The first plays: its time moves on.
