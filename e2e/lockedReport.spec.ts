@@ -130,8 +130,13 @@ journey(
     await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
     await expect(optionButtons(itemsList(page))).toHaveCount(0);
     await expect(page.getByText('Click here to add a new item')).toHaveCount(0);
-    // Without "Rename" the more menu has no entry yet, so its button is not offered.
-    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
+    // The more menu has no "Rename", but recording stays possible in a locked report.
+    await page.getByRole('button', { name: 'More' }).click();
+    const menu = page.locator('ion-popover').getByRole('listitem');
+    await expect(menu).toHaveText(['Audio Recorder']);
+    await settled(page);
+    await page.mouse.click(20, 600);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
 
     const walls = itemRow(page, 'Walls');
     const wallsName = field(walls, 'Walls');

@@ -19,6 +19,7 @@ import {
   type ReportSaver,
   type ScreenEvents,
 } from './reportServices';
+import { RoomRecording, type RoomRecordingServices } from './RoomRecording';
 
 export interface ItemsListInputs {
   inspection: Inspection;
@@ -38,6 +39,8 @@ export interface ItemsListServices {
   thFile: { displayUrl(address: string): Promise<string> };
   /** Runs a function on the next turn of the UI loop, once the list shows what changed. */
   nextTurn?: (run: () => void) => void;
+  /** The recorders; without them the room offers no recording. */
+  recording?: RoomRecordingServices;
 }
 
 /** A player of one of the room's audio recordings. */
@@ -50,6 +53,9 @@ export interface AudioTrack {
 const REORDER = 'Reorder';
 const DELETE_ITEM = 'Delete Item';
 export const RENAME = 'Rename';
+export const VIDEO_RECORDER = 'Video Recorder';
+export const START_AUDIO_RECORDING = 'Start Audio Recording';
+export const AUDIO_RECORDER = 'Audio Recorder';
 
 /**
  * The items of one room, each an inline row of the room's style, where most of a report is written:
@@ -68,6 +74,9 @@ export class ItemsListController {
   private labels: ItemFieldLabelSet | null = null;
   private audioTracks: AudioTrack[] = [];
   private renameOffered: boolean | null = null;
+  private videoOffered: boolean | null = null;
+  /** The room's inline audio recording and its videos. */
+  readonly recording: RoomRecording | null;
   private readonly nextTurn: (run: () => void) => void;
 
   constructor(
@@ -84,6 +93,18 @@ export class ItemsListController {
     this.reportSaver = inputs.reportSaver;
     this.data = services.makeDelayedSave(null, this.reportSaver);
     this.nextTurn = services.nextTurn ?? ((run) => void setTimeout(run, 0));
+    this.recording = services.recording
+      ? new RoomRecording({ ...inputs, queueSave: () => this.queueSave() }, services.recording, this.ui)
+      : null;
+  }
+
+  get isAudioRecording(): boolean {
+    return this.recording?.isAudioRecording ?? false;
+  }
+
+  /** Whether another screen may be opened now: while audio records, the clerk is asked first. */
+  confirmBeforeLeaving(): Promise<boolean> {
+    return this.recording ? this.recording.confirmBeforeLeaving() : Promise.resolve(true);
   }
 
   get items(): Item[] {
@@ -160,6 +181,7 @@ export class ItemsListController {
   /** The screen is left: a write still waiting is made now, before the report can be read afresh. */
   destroy(): void {
     this.data.flush();
+    void this.recording?.destroy();
   }
 
   canAddItem(): boolean {
@@ -277,10 +299,22 @@ export class ItemsListController {
     return !this.room.readonly && this.moreMenuEntries().length > 0;
   }
 
-  /** The more menu's entries, in order. Whether "Rename" is offered is decided at the first opening. */
+  /**
+   * The more menu's entries, in order. Whether "Video Recorder" and "Rename" are offered is decided
+   * at the first opening; the audio entries follow the flags, and hide while audio records.
+   */
   moreMenuEntries(): string[] {
     this.renameOffered ??= this.room.canBeRenamed() && !this.report.locked;
-    return this.renameOffered ? [RENAME] : [];
+    const recording = this.recording;
+    const flags = this.featureFlags;
+    this.videoOffered ??= recording !== null && recording.canRecordVideo() && flags.hasVideoRecording();
+    const audio = recording !== null && flags.hasAudioRecording() && !recording.isAudioRecording;
+    const entries: string[] = [];
+    if (this.videoOffered) entries.push(VIDEO_RECORDER);
+    if (audio && flags.hasInlineAudioRecorderBar()) entries.push(START_AUDIO_RECORDING);
+    if (audio && !flags.hasInlineAudioRecorderBar()) entries.push(AUDIO_RECORDER);
+    if (this.renameOffered) entries.push(RENAME);
+    return entries;
   }
 
   async more(event?: Event): Promise<void> {
@@ -291,6 +325,18 @@ export class ItemsListController {
       event,
     });
     if (chosen === RENAME) await this.showRename();
+    if (chosen === VIDEO_RECORDER) await this.recording?.recordVideo();
+    if (chosen === START_AUDIO_RECORDING) await this.recording?.startAudioRecording();
+    if (chosen === AUDIO_RECORDER) await this.openAudioRecorder();
+  }
+
+  /** The full-screen recorder of the room. */
+  openAudioRecorder(): Promise<void> {
+    return this.navigator.go('report.rooms.room.audio-recorder', {
+      inspectionId: this.inspection.id.localId,
+      roomId: this.room.id.localId,
+      blockStyle: this.room.style.name,
+    });
   }
 
   back(): Promise<void> {

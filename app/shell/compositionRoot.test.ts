@@ -69,6 +69,8 @@ describe('composeApplication', () => {
       'IntercomMessaging',
       'CrashReports',
       'Permissions',
+      'Media',
+      'Video',
       'InspectionService',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));

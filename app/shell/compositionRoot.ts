@@ -37,10 +37,12 @@ import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
 import { Keyboard } from '../device/Keyboard';
+import { Media } from '../device/Media';
 import { IntercomMessaging } from '../device/Messaging';
 import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
+import { Video } from '../device/Video';
 import { FileService } from '../sync/FileService';
 import { ApiClient, type Fetch } from '../core/ApiClient';
 import { appConstants, type AppConfig } from '../core/AppConfig';
@@ -116,6 +118,21 @@ export function composeApplication(input: CompositionInput): ComposedApplication
   const thIntercom = new IntercomMessaging(config.hasIntercom, userSession, platform.intercomPlugin);
   const thCrashReports = new CrashReports(userSession, input.crashReporter);
   const thPermissions = new Permissions(platform.device, platform.microphone, platform.storageAccess);
+  const thMedia = new Media({
+    permissions: thPermissions,
+    screenWake: platform.screenWake,
+    platform: platform.device,
+    crashReports: thCrashReports,
+    files: thFile,
+    recorder: platform.audioRecorder(thFile),
+    appPause: platform.appPause,
+  });
+  const thVideo = new Video({
+    platform: platform.device,
+    capture: platform.videoCapture,
+    transcoder: platform.videoTranscoder,
+    files: thFile,
+  });
 
   const container = new ServiceContainer(
     [
@@ -147,6 +164,8 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       serviceEntry(IntercomMessaging, thIntercom),
       serviceEntry(CrashReports, thCrashReports),
       serviceEntry(Permissions, thPermissions),
+      serviceEntry(Media, thMedia),
+      serviceEntry(Video, thVideo),
     ],
     [[InspectionService, [inspectionsApi, inspectionRepository, reportsApi, reportRepository, vent]]],
   );

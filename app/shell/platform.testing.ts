@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { AppPause } from '../device/AppPause';
+import { MemoryAudioRecorder } from '../device/AudioRecorder.testing';
 import type { PictureSource } from '../device/Camera';
 import { BrowserDevice } from '../device/Device';
 import { NoKeyboard } from '../device/Keyboard';
 import { NoScreenWake } from '../device/ScreenWake';
 import { NoStatusBar } from '../device/StatusBar';
+import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
 import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
 import type { PlatformServices } from './platformServices';
@@ -52,5 +54,8 @@ export async function testPlatform(
     intercomPlugin: null,
     microphone: { request: () => Promise.resolve(true) },
     storageAccess: { request: () => Promise.resolve(true) },
+    audioRecorder: (files) => new MemoryAudioRecorder(files),
+    videoCapture: new NoVideoCapture(),
+    videoTranscoder: new NoVideoTranscoder(),
   };
 }

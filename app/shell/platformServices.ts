@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppPause, CapacitorAppPause, DocumentAppPause } from '../device/AppPause';
+import { BrowserAudioRecorder, CapacitorAudioRecorder, type AudioRecorder } from '../device/AudioRecorder';
 import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
 import type { PictureSource } from '../device/Camera';
 import { CapacitorPictureSource } from '../device/CapacitorPictureSource';
@@ -15,6 +16,7 @@ import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messagin
 import { FilesystemStorageAccess, MediaDevicesMicrophone, type AccessRequest } from '../device/Permissions';
 import { CapacitorScreenWake, NoScreenWake, ScreenWake } from '../device/ScreenWake';
 import { CapacitorStatusBar, NoStatusBar, StatusBar } from '../device/StatusBar';
+import { NoVideoCapture, NoVideoTranscoder, type VideoCapture, type VideoTranscoder } from '../device/Video';
 import type { FileService } from '../sync/FileService';
 import type { FileSystemPort } from '../sync/FileSystemPort';
 import type { FileTransferPort } from '../sync/FileTransferPort';
@@ -33,6 +35,10 @@ export interface PlatformServices {
   intercomPlugin: IntercomPlugin | null;
   microphone: AccessRequest;
   storageAccess: AccessRequest;
+  /** Records audio into the file store's temporary directory. */
+  audioRecorder(files: FileService): AudioRecorder;
+  videoCapture: VideoCapture;
+  videoTranscoder: VideoTranscoder;
 }
 
 /**
@@ -55,6 +61,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     { App },
     { Camera },
     { Filesystem },
+    { CapacitorAudioRecorder: AudioRecorderPlugin },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
     import('../sync/CapacitorTransfer'),
@@ -65,6 +72,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     import('@capacitor/app'),
     import('@capacitor/camera'),
     import('@capacitor/filesystem'),
+    import('@capgo/capacitor-audio-recorder'),
   ]);
   const platform = Capacitor.getPlatform();
   return {
@@ -83,6 +91,10 @@ async function openDeviceServices(): Promise<PlatformServices> {
     intercomPlugin: installedIntercomPlugin(),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
+    audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
+    // The installed video plug-ins never hand over a recorded or converted file: no video on devices.
+    videoCapture: new NoVideoCapture(),
+    videoTranscoder: new NoVideoTranscoder(),
   };
 }
 
@@ -117,5 +129,9 @@ async function openBrowserServices(): Promise<PlatformServices> {
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     // A browser keeps the app's files in its private file system, which needs no permission.
     storageAccess: { request: () => Promise.resolve(true) },
+    audioRecorder: (files) =>
+      new BrowserAudioRecorder(navigator.mediaDevices, globalThis.MediaRecorder, files),
+    videoCapture: new NoVideoCapture(),
+    videoTranscoder: new NoVideoTranscoder(),
   };
 }

@@ -23,10 +23,12 @@ import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
 import { Keyboard } from '../device/Keyboard';
+import { Media } from '../device/Media';
 import { IntercomMessaging } from '../device/Messaging';
 import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
+import { Video } from '../device/Video';
 import { FileService } from '../sync/FileService';
 import type { AppConstants } from '../core/AppConfig';
 import { CrashReporter } from '../core/crash/CrashReporter';
@@ -65,6 +67,8 @@ export const REGISTERED_KINDS = {
   thIntercom: IntercomMessaging,
   thCrashReports: CrashReports,
   thPermissions: Permissions,
+  thMedia: Media,
+  thVideo: Video,
   // Built by the screens once their Ui exists.
   dictionary: DictionaryService,
   helpModal: HelpModal,
