@@ -7,6 +7,7 @@ import type { Item } from '../model/report/Item';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
 import type { FeatureFlags } from '../records/settings/FeatureFlags';
+import type { CopyCallbacks } from './copy/copyUnderOverlay';
 import { itemFieldLabels, type ItemFieldLabelSet } from './fields/itemFieldLabels';
 import {
   CONTINUE_FROM_ITEM_ADD,
@@ -38,6 +39,9 @@ export interface ItemsListServices {
   thFile: { displayUrl(address: string): Promise<string> };
   /** Runs a function on the next turn of the UI loop, once the list shows what changed. */
   nextTurn?: (run: () => void) => void;
+  copyItemService: {
+    prompt(report: Report, room: Room, item: Item, callbacks: CopyCallbacks): Promise<void>;
+  };
 }
 
 /** A player of one of the room's audio recordings. */
@@ -49,6 +53,7 @@ export interface AudioTrack {
 
 const REORDER = 'Reorder';
 const DELETE_ITEM = 'Delete Item';
+const COPY_ITEM = 'Copy Item';
 export const RENAME = 'Rename';
 
 /**
@@ -248,6 +253,16 @@ export class ItemsListController {
     }
   }
 
+  /** Copies the item into rooms of the room's kind; a failed write is told. */
+  async copyItem(item: Item): Promise<void> {
+    this.view.closeOptionButtons();
+    if (!this.editable) return;
+    await this.services.copyItemService.prompt(this.report, this.room, item, {
+      save: () =>
+        this.reportSaver.save().catch((error: unknown) => this.ui.alert({ title: messageOf(error) })),
+    });
+  }
+
   toggleReorder(): void {
     if (!this.editable) return;
     this.isReordering = !this.isReordering;
@@ -264,11 +279,12 @@ export class ItemsListController {
     if (!this.editable) return;
     const chosen = await this.ui.actionSheet({
       title: item.name,
-      choices: [REORDER, DELETE_ITEM],
+      choices: [REORDER, COPY_ITEM, DELETE_ITEM],
       destructiveChoice: DELETE_ITEM,
       closeOnScreenChange: true,
     });
     if (chosen === REORDER) this.toggleReorder();
+    if (chosen === COPY_ITEM) await this.copyItem(item);
     if (chosen === DELETE_ITEM) await this.deleteItem(item);
   }
 

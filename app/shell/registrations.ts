@@ -10,6 +10,9 @@ import { DictionaryService } from '../dictionary/DictionaryService';
 import { HelpModal } from '../report/help/HelpModal';
 import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
+import { CopyItemService } from '../report/copy/CopyItemService';
+import { CopyRoomService } from '../report/copy/CopyRoomService';
+import { SelectableList } from '../report/copy/SelectableList';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
@@ -69,6 +72,9 @@ export const REGISTERED_KINDS = {
   helpModal: HelpModal,
   delayedItemSaveFactory: DelayedItemSaveFactory,
   correctAttachmentPaths: CorrectAttachmentPaths,
+  selectableList: SelectableList,
+  copyItemService: CopyItemService,
+  copyRoomService: CopyRoomService,
 } satisfies Record<string, ServiceKind>;
 
 export type RegisteredServices = {
