@@ -1,0 +1,177 @@
+// What the journeys through the report screens do again and again: the phrase-entry overlay, the
+// action sheets, the rooms and items lists, pressing and holding, swiping, the selectable list.
+import type { Locator, Page } from '@playwright/test';
+import type { Db } from '../server/database';
+import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { readStoredReport } from '../server/reportStore';
+import { alertDialog, expect, settled } from './fixtures';
+
+/** The phrase-entry overlay on screen. */
+export function overlay(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
+}
+
+export function phrase(page: Page, text: string): Locator {
+  return overlay(page).getByRole('list', { name: 'Phrases' }).getByRole('listitem').filter({ hasText: text });
+}
+
+/** Waits for the overlay with this header; yields its text box. */
+export async function overlayTitled(page: Page, header: string): Promise<Locator> {
+  const box = overlay(page).getByRole('textbox', { name: header, exact: true });
+  await expect(box).toBeVisible();
+  return box;
+}
+
+export async function press(page: Page, button: 'Done' | 'Next' | 'Prev'): Promise<void> {
+  await overlay(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+export function sheetButton(page: Page, name: string): Locator {
+  return page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
+}
+
+/** Presses and holds, as a finger does, until the element's menu opens. */
+export async function pressAndHold(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Swipes the row to the left, as a finger does, until its option buttons show. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('Nothing to swipe');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
+  await page.mouse.up();
+  await settled(page);
+}
+
+export function roomRow(page: Page, name: string): Locator {
+  return page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: name });
+}
+
+export async function roomNames(page: Page): Promise<string[]> {
+  const labels = page.getByRole('list', { name: 'Rooms' }).locator('ion-item-sliding ion-label');
+  return (await labels.allTextContents()).map((text) => text.trim());
+}
+
+export function itemRow(page: Page, name: string): Locator {
+  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: name });
+}
+
+/** The names of the items of the room shown. */
+export async function itemNames(page: Page): Promise<string[]> {
+  const rows = page.getByRole('list', { name: 'Items' }).locator('ion-item-sliding');
+  const count = await rows.count();
+  const found: string[] = [];
+  for (let at = 0; at < count; at += 1) {
+    found.push(((await rows.nth(at).getByRole('button').first().textContent()) ?? '').trim());
+  }
+  return found;
+}
+
+/** Adds a room of a style, naming it with a phrase; ends on its items. */
+export async function addRoom(page: Page, style: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await sheetButton(page, style).click();
+  const box = await overlayTitled(page, 'Room Name');
+  if ((await box.inputValue()).trim() !== name) await phrase(page, name).first().click();
+  await expect(box).toHaveValue(`${name} `);
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
+  await settled(page);
+}
+
+/** Adds an item named with a phrase, closing the overlay with done. */
+export async function addItem(page: Page, title: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await overlayTitled(page, title);
+  await phrase(page, name).first().click();
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(itemRow(page, name).first()).toBeVisible();
+}
+
+export async function backToRooms(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/report\/rooms$/);
+  await settled(page);
+}
+
+export async function openRoom(page: Page, name: string): Promise<void> {
+  await roomRow(page, name).click();
+  await expect(page).toHaveURL(/\/items$/);
+  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
+  await settled(page);
+}
+
+/** The selectable list with this title, once open. */
+export function selectableList(page: Page, title: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
+}
+
+/** Ticks the entries in order and taps the header button; waits for the list to go. */
+export async function tickAndAnswer(
+  page: Page,
+  title: string,
+  ticks: string[],
+  button: string,
+): Promise<void> {
+  const list = selectableList(page, title);
+  await expect(list).toBeVisible();
+  await settled(page);
+  for (const name of ticks) {
+    const box = list.getByRole('checkbox', { name, exact: true });
+    await box.click();
+    await expect(box).toBeChecked();
+  }
+  await list.getByRole('button', { name: button, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/** Back from the report to the inspections list, and syncs the inspection; waits for the stand-in. */
+export async function syncFromReport(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/info$/);
+  await settled(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/inspections$/);
+  await settled(page);
+  await page.getByRole('button', { name: `Sync ${address}` }).click();
+  await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+  const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+  await expect(synced).toBeVisible();
+  await synced.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The report the stand-in keeps for the inspection of the property whose first line is given. */
+export function serverReport(db: Db, line1: string, typeId: number): ReportRecord {
+  const { id } = db
+    .prepare(
+      `SELECT i.id FROM inspections i JOIN properties p ON p.id = i.property_id
+       WHERE p.line1 = ? AND i.type_id = ?`,
+    )
+    .get(line1, typeId) as { id: number };
+  return readStoredReport(db, id);
+}
+
+/** Each room not deleted with its items not deleted, as name, description and condition. */
+export function roomsOf(report: ReportRecord): Record<string, unknown[][]> {
+  return Object.fromEntries(
+    report.rooms
+      .filter((room) => !room.deleted)
+      .map((room) => [
+        room.name.value,
+        room.items
+          .filter((item) => !item.deleted)
+          .map((item) => [item.name.value, item.description.value, item.condition.value]),
+      ]),
+  );
+}
