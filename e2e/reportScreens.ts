@@ -151,15 +151,20 @@ export async function syncFromReport(page: Page, address: string): Promise<void>
   await synced.getByRole('button', { name: 'Ok' }).click();
 }
 
-/** The report the stand-in keeps for the inspection of the property whose first line is given. */
-export function serverReport(db: Db, line1: string, typeId: number): ReportRecord {
+/** The stand-in's inspection of this type at the property whose first line is given. */
+export function serverInspectionId(db: Db, line1: string, typeId: number): number {
   const { id } = db
     .prepare(
       `SELECT i.id FROM inspections i JOIN properties p ON p.id = i.property_id
        WHERE p.line1 = ? AND i.type_id = ?`,
     )
     .get(line1, typeId) as { id: number };
-  return readStoredReport(db, id);
+  return id;
+}
+
+/** The report the stand-in keeps for that inspection. */
+export function serverReport(db: Db, line1: string, typeId: number): ReportRecord {
+  return readStoredReport(db, serverInspectionId(db, line1, typeId));
 }
 
 /** Each room not deleted with its items not deleted, as name, description and condition. */
@@ -174,4 +179,38 @@ export function roomsOf(report: ReportRecord): Record<string, unknown[][]> {
           .map((item) => [item.name.value, item.description.value, item.condition.value]),
       ]),
   );
+}
+
+/** The report stored on the device for the inspection, or for the one inspection there. */
+export async function deviceReport(page: Page, inspectionId?: string): Promise<ReportRecord> {
+  const reports = await page.evaluate(
+    (key) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('Tallyhome_Vantu__reports');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const store = database.transaction('reports', 'readonly').objectStore('reports');
+          const reading = key === null ? store.getAll() : store.get(key);
+          reading.onsuccess = () => {
+            database.close();
+            const found: unknown = reading.result;
+            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    inspectionId ?? null,
+  );
+  expect(reports).toHaveLength(1);
+  const [report] = reports;
+  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
+}
+
+/** The page goes to the background, as a phone put in a pocket. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
