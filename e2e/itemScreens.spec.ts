@@ -5,6 +5,7 @@ import { fetchInspections, journey, signInToList, startInspection } from './fres
 import { storeReport } from '../server/reportStore';
 import {
   deviceReport,
+  expectAccessible,
   itemRow,
   overlay,
   overlayTitled,
@@ -38,6 +39,7 @@ function field(page: Page, label: string): Locator {
 
 async function screenshots(page: Page, name: string): Promise<void> {
   await settled(page);
+  await expectAccessible(page);
   await page.screenshot({ path: `test-results/${name}.png` });
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.screenshot({ path: `test-results/${name}-tablet.png` });

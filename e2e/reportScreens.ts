@@ -1,6 +1,7 @@
 // What the journeys through the report screens do again and again: the phrase-entry overlay, the
 // action sheets, the rooms and items lists, pressing and holding, swiping, the selectable list.
 import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { readStoredReport } from '../server/reportStore';
@@ -213,4 +214,15 @@ export async function hidePage(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** The screen as a screen reader meets it: no serious or critical accessibility fault. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious).toEqual([]);
 }

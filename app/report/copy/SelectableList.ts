@@ -69,7 +69,11 @@ export class SelectableList {
   async prompt<T extends Named>(
     settings: SelectableListSettings<T>,
   ): Promise<SelectableListAnswer<T> | null> {
-    const answer = await this.ui.modal({ component: this.component, props: { settings } });
+    const answer = await this.ui.modal({
+      component: this.component,
+      props: { settings },
+      label: settings.title,
+    });
     if (!isTicks(answer)) return null;
     return {
       items: answer.items.flatMap((at) => (at in settings.items ? [settings.items[at]] : [])),
