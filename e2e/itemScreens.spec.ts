@@ -112,6 +112,9 @@ journey(
     await expect(overlay(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/items$/);
     await expect(itemRow(page, 'Door')).toBeVisible();
+    // The list took the add-item screen's place: a step back leads past it.
+    await page.goBack();
+    await expect(page).toHaveURL(/continuingFromAdd=true$/);
 
     // The read-only garden of the locked check out: its item screen takes no change.
     await page.goto('/inspections');
