@@ -1,9 +1,12 @@
 // The report editor's screens as the journeys meet them: the phrase overlay, sheets, the rooms and
 // items lists, and the report as the device stored it.
 import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { readStoredReport } from '../server/reportStore';
 import { HOLD_MS } from '../app/report/longPress';
-import { expect, settled } from './fixtures';
+import { alertDialog, expect, settled } from './fixtures';
 
 /** The phrase-entry overlay on screen. */
 export function overlay(page: Page): Locator {
@@ -21,7 +24,7 @@ export async function overlayTitled(page: Page, header: string): Promise<Locator
   return box;
 }
 
-export async function press(page: Page, button: 'Done' | 'Next'): Promise<void> {
+export async function press(page: Page, button: 'Done' | 'Next' | 'Prev'): Promise<void> {
   await overlay(page).getByRole('button', { name: button, exact: true }).click();
 }
 
@@ -140,4 +143,164 @@ export async function storedReports(page: Page): Promise<ReportRecord[]> {
 /** Whether a report stored on the device holds this text anywhere. */
 export async function storedOnDevice(page: Page, text: string): Promise<boolean> {
   return (await storedReports(page)).some((report) => JSON.stringify(report).includes(text));
+}
+
+/** Swipes the row to the left, as a finger does, until its option buttons show. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('Nothing to swipe');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
+  await page.mouse.up();
+  await settled(page);
+}
+
+/** The names of the items of the room shown. */
+export async function itemNames(page: Page): Promise<string[]> {
+  const rows = page.getByRole('list', { name: 'Items' }).locator('ion-item-sliding');
+  const count = await rows.count();
+  const found: string[] = [];
+  for (let at = 0; at < count; at += 1) {
+    found.push(((await rows.nth(at).getByRole('button').first().textContent()) ?? '').trim());
+  }
+  return found;
+}
+
+/** Adds a room of a style, naming it with a phrase; ends on its items. */
+export async function addRoom(page: Page, style: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await sheetButton(page, style).click();
+  const box = await overlayTitled(page, 'Room Name');
+  if ((await box.inputValue()).trim() !== name) await phrase(page, name).first().click();
+  await expect(box).toHaveValue(`${name} `);
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
+  await settled(page);
+}
+
+/** Adds an item named with a phrase, closing the overlay with done. */
+export async function addItem(page: Page, title: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await overlayTitled(page, title);
+  await phrase(page, name).first().click();
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(itemRow(page, name).first()).toBeVisible();
+}
+
+/** The selectable list with this title, once open. */
+export function selectableList(page: Page, title: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
+}
+
+/** Ticks the entries in order and taps the header button; waits for the list to go. */
+export async function tickAndAnswer(
+  page: Page,
+  title: string,
+  ticks: string[],
+  button: string,
+): Promise<void> {
+  const list = selectableList(page, title);
+  await expect(list).toBeVisible();
+  await settled(page);
+  for (const name of ticks) {
+    const box = list.getByRole('checkbox', { name, exact: true });
+    await box.click();
+    await expect(box).toBeChecked();
+  }
+  await list.getByRole('button', { name: button, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/** Back from the report to the inspections list, and syncs the inspection; waits for the stand-in. */
+export async function syncFromReport(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/info$/);
+  await settled(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/inspections$/);
+  await settled(page);
+  await page.getByRole('button', { name: `Sync ${address}` }).click();
+  await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+  const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
+  await expect(synced).toBeVisible();
+  await synced.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The stand-in's inspection of this type at the property whose first line is given. */
+export function serverInspectionId(db: Db, line1: string, typeId: number): number {
+  const { id } = db
+    .prepare(
+      `SELECT i.id FROM inspections i JOIN properties p ON p.id = i.property_id
+       WHERE p.line1 = ? AND i.type_id = ?`,
+    )
+    .get(line1, typeId) as { id: number };
+  return id;
+}
+
+/** The report the stand-in keeps for that inspection. */
+export function serverReport(db: Db, line1: string, typeId: number): ReportRecord {
+  return readStoredReport(db, serverInspectionId(db, line1, typeId));
+}
+
+/** Each room not deleted with its items not deleted, as name, description and condition. */
+export function roomsOf(report: ReportRecord): Record<string, unknown[][]> {
+  return Object.fromEntries(
+    report.rooms
+      .filter((room) => !room.deleted)
+      .map((room) => [
+        room.name.value,
+        room.items
+          .filter((item) => !item.deleted)
+          .map((item) => [item.name.value, item.description.value, item.condition.value]),
+      ]),
+  );
+}
+
+/** The report stored on the device for the inspection, or for the one inspection there. */
+export async function deviceReport(page: Page, inspectionId?: string): Promise<ReportRecord> {
+  const reports = await page.evaluate(
+    (key) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('Tallyhome_Vantu__reports');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const store = database.transaction('reports', 'readonly').objectStore('reports');
+          const reading = key === null ? store.getAll() : store.get(key);
+          reading.onsuccess = () => {
+            database.close();
+            const found: unknown = reading.result;
+            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    inspectionId ?? null,
+  );
+  expect(reports).toHaveLength(1);
+  const [report] = reports;
+  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
+}
+
+/** The page goes to the background, as a phone put in a pocket. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The screen as a screen reader meets it: no serious or critical accessibility fault. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious).toEqual([]);
 }

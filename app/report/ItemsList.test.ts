@@ -164,6 +164,15 @@ describe('the items list on screen', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['an open room', {}, ['Delete', 'Copy']],
+    ['a read-only room', { readOnly: true }, []],
+  ])('in %s a swipe offers %j', async (_, roomOptions, options) => {
+    const { wrapper } = await shown(roomOf(STYLES.DETAILED, ['Walls'], roomOptions));
+    expect(wrapper.findAll('ion-item-option').map((option) => option.text())).toEqual(options);
+    wrapper.unmount();
+  });
+
   it('a room of a style it does not know asks for an upgrade and offers nothing', async () => {
     const room = new Room(Id.make(), new BlockType(BlockStyle.fromName('floorplan')), new RoomName('Plan'));
     room.makeItem('Ground floor');

@@ -10,6 +10,8 @@ import { RoomName } from '../model/report/RoomName';
 import { Id } from '../model/Id';
 import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { ItemsListController } from './ItemsListController';
+import { CopyItemService } from './copy/CopyItemService';
+import { SelectableList } from './copy/SelectableList';
 import { CONTINUE_FROM_ITEM_ADD } from './reportServices';
 import { reportScreenSetup } from './reportScreens.testing';
 
@@ -42,6 +44,7 @@ async function itemsScreen(options: { room?: Room; locked?: boolean; items?: str
       moreMenu: {},
       thFile: setup.files,
       nextTurn: (run) => void turns.push(run),
+      copyItemService: new CopyItemService(setup.ui, new SelectableList(setup.ui, {})),
     },
     setup.ui,
     setup.navigator,
@@ -294,7 +297,11 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     ui.answer('Reorder', 'Delete Item', true);
     await controller.promptMenu(door);
     expect(ui.shown[0]).toMatchObject({
-      options: { title: 'Door', choices: ['Reorder', 'Delete Item'], destructiveChoice: 'Delete Item' },
+      options: {
+        title: 'Door',
+        choices: ['Reorder', 'Copy Item', 'Delete Item'],
+        destructiveChoice: 'Delete Item',
+      },
     });
     expect(controller.isReordering).toBe(true);
     await controller.promptMenu(door);
@@ -371,5 +378,27 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     const [first, second] = controller.items.map((item) => controller.getItemConfig(item));
     expect(first).toBe(second);
     expect(first.condition.empty).toBe('Testing Result');
+  });
+});
+
+describe('ItemsListController copying an item', () => {
+  it('closes the option buttons, copies through the copy flow and stores the report', async () => {
+    const { controller, ui, closedOptionButtons, storedRoom } = await itemsScreen({ items: ['Door'] });
+    ui.answer({ items: [0], options: [] });
+    await controller.copyItem(controller.items[0]);
+    expect(closedOptionButtons.count).toBe(1);
+    expect((await storedRoom())?.items.map((item) => item.name)).toEqual(['Door', 'Door']);
+  });
+
+  it('tells a failed write once and takes the overlay away; a locked report copies nothing', async () => {
+    const { controller, ui, failWrites } = await itemsScreen({ items: ['Door'] });
+    failWrites();
+    ui.answer({ items: [0], options: [] });
+    await controller.copyItem(controller.items[0]);
+    expect([ui.loadingVisible, ui.alertTitles]).toEqual([false, ['The device storage is full']]);
+
+    const locked = await itemsScreen({ items: ['Door'], locked: true });
+    await locked.controller.copyItem(locked.controller.items[0]);
+    expect(locked.ui.kinds).toEqual([]);
   });
 });

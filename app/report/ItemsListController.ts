@@ -7,6 +7,7 @@ import type { Item } from '../model/report/Item';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
 import type { FeatureFlags } from '../records/settings/FeatureFlags';
+import type { CopyCallbacks } from './copy/copyUnderOverlay';
 import { itemFieldLabels, type ItemFieldLabelSet } from './fields/itemFieldLabels';
 import {
   CONTINUE_FROM_ITEM_ADD,
@@ -41,6 +42,9 @@ export interface ItemsListServices {
   nextTurn?: (run: () => void) => void;
   /** The recorders; without them the room offers no recording. */
   recording?: RoomRecordingServices;
+  copyItemService: {
+    prompt(report: Report, room: Room, item: Item, callbacks: CopyCallbacks): Promise<void>;
+  };
 }
 
 /** A player of one of the room's audio recordings. */
@@ -52,6 +56,7 @@ export interface AudioTrack {
 
 const REORDER = 'Reorder';
 const DELETE_ITEM = 'Delete Item';
+const COPY_ITEM = 'Copy Item';
 export const RENAME = 'Rename';
 export const VIDEO_RECORDER = 'Video Recorder';
 export const START_AUDIO_RECORDING = 'Start Audio Recording';
@@ -270,6 +275,16 @@ export class ItemsListController {
     }
   }
 
+  /** Copies the item into rooms of the room's kind; a failed write is told. */
+  async copyItem(item: Item): Promise<void> {
+    this.view.closeOptionButtons();
+    if (!this.editable) return;
+    await this.services.copyItemService.prompt(this.report, this.room, item, {
+      save: () =>
+        this.reportSaver.save().catch((error: unknown) => this.ui.alert({ title: messageOf(error) })),
+    });
+  }
+
   toggleReorder(): void {
     if (!this.editable) return;
     this.isReordering = !this.isReordering;
@@ -286,11 +301,12 @@ export class ItemsListController {
     if (!this.editable) return;
     const chosen = await this.ui.actionSheet({
       title: item.name,
-      choices: [REORDER, DELETE_ITEM],
+      choices: [REORDER, COPY_ITEM, DELETE_ITEM],
       destructiveChoice: DELETE_ITEM,
       closeOnScreenChange: true,
     });
     if (chosen === REORDER) this.toggleReorder();
+    if (chosen === COPY_ITEM) await this.copyItem(item);
     if (chosen === DELETE_ITEM) await this.deleteItem(item);
   }
 

@@ -15,6 +15,8 @@ import {
   START_AUDIO_RECORDING,
   VIDEO_RECORDER,
 } from './ItemsListController';
+import { CopyItemService } from './copy/CopyItemService';
+import { SelectableList } from './copy/SelectableList';
 import { reportScreenSetup } from './reportScreens.testing';
 import { friendlyDuration, type RoomVideoRecorder } from './RoomRecording';
 
@@ -55,6 +57,7 @@ async function recordingRoom(
       events: setup.events,
       moreMenu: {},
       thFile: setup.files,
+      copyItemService: new CopyItemService(setup.ui, new SelectableList(setup.ui, {})),
       recording: {
         thMedia: recorder.media,
         thVideo: options.video ?? scriptedVideo(false),

@@ -53,15 +53,17 @@ async function shown(report: Report) {
       .length;
   const deleteButtons = () =>
     wrapper.findAll('ion-item-option').filter((option) => option.text() === 'Delete');
-  return { wrapper, fab, deleteButtons, setup };
+  const copyButtons = () => wrapper.findAll('ion-item-option').filter((option) => option.text() === 'Copy');
+  return { wrapper, fab, deleteButtons, copyButtons, setup };
 }
 
 describe('the rooms list on screen', () => {
-  it('lists the rooms not deleted, with "Delete" only for rooms that may go', async () => {
+  it('lists the rooms not deleted, with "Delete" only for rooms that may go and "Copy" for each', async () => {
     const gone = room('Cellar');
     const report = new Report([room('Hall'), room('Loft', { readOnly: true }), gone]);
     report.deleteRoom(gone);
-    const { wrapper, fab, deleteButtons } = await shown(report);
+    const { wrapper, fab, deleteButtons, copyButtons } = await shown(report);
+    expect(copyButtons()).toHaveLength(2);
     expect(wrapper.findAll('ion-item-sliding ion-label').map((label) => label.text())).toEqual([
       'Hall',
       'Loft',
@@ -85,9 +87,13 @@ describe('the rooms list on screen', () => {
     wrapper.unmount();
   });
 
-  it('a locked report offers no add button and no delete buttons', async () => {
-    const { wrapper, fab, deleteButtons } = await shown(new Report([room('Hall')], new Checklist(), true));
-    expect([fab('Add room'), fab('Done'), deleteButtons().length]).toEqual([0, 0, 0]);
+  it('a locked report offers no add button and no delete or copy buttons', async () => {
+    const { wrapper, fab, deleteButtons, copyButtons } = await shown(
+      new Report([room('Hall')], new Checklist(), true),
+    );
+    expect([fab('Add room'), fab('Done'), deleteButtons().length, copyButtons().length]).toEqual([
+      0, 0, 0, 0,
+    ]);
     wrapper.unmount();
   });
 

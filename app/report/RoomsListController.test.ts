@@ -12,6 +12,8 @@ import { FeatureFlags } from '../records/settings/FeatureFlags';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { HelpModal } from './help/HelpModal';
 import { RoomsListController } from './RoomsListController';
+import { CopyRoomService } from './copy/CopyRoomService';
+import { SelectableList } from './copy/SelectableList';
 import type { Dictionaries } from '../dictionary/DictionariesRepository';
 import { activeInspection, reportScreenSetup, TEST_DICTIONARIES } from './reportScreens.testing';
 
@@ -58,6 +60,7 @@ async function roomsScreen(
         setup.ui,
       ),
       makeDelayedSave: setup.makeDelayedSave,
+      copyRoomService: new CopyRoomService(setup.ui, new SelectableList(setup.ui, {}), setup.dictionary),
     },
     setup.ui,
     options.missingScreens ? new RecordingNavigator(options.missingScreens) : setup.navigator,
@@ -289,7 +292,11 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     ui.answer('Reorder');
     await controller.promptMenu(hall);
     expect(ui.shown[0]).toMatchObject({
-      options: { title: 'Hall', choices: ['Reorder', 'Delete Room'], destructiveChoice: 'Delete Room' },
+      options: {
+        title: 'Hall',
+        choices: ['Reorder', 'Copy Room', 'Delete Room'],
+        destructiveChoice: 'Delete Room',
+      },
     });
     expect(controller.isReordering).toBe(true);
     ui.answer('Reorder', 'Delete Room', true);
@@ -298,16 +305,17 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     expect([controller.isReordering, controller.rooms.length]).toEqual([false, 0]);
   });
 
-  it('in a locked report adds, reorders and deletes nothing, though the menu opens', async () => {
+  it('in a locked report adds, reorders, copies and deletes nothing, though the menu opens', async () => {
     const hall = detailed('Hall');
     const { controller, ui } = await roomsScreen({ rooms: [hall, detailed('Kitchen')], locked: true });
     await controller.addRoom();
     controller.toggleReorder();
     controller.reorderRooms(0, 1);
-    ui.answer('Reorder', 'Delete Room');
+    ui.answer('Reorder', 'Delete Room', 'Copy Room');
     await controller.promptMenu(hall);
     await controller.promptMenu(hall);
-    expect(ui.kinds).toEqual(['actionSheet', 'actionSheet']);
+    await controller.promptMenu(hall);
+    expect(ui.kinds).toEqual(['actionSheet', 'actionSheet', 'actionSheet']);
     expect(controller.isReordering).toBe(false);
     expect(controller.rooms.map((room) => room.name)).toEqual(['Hall', 'Kitchen']);
     expect(controller.canDelete(hall)).toBe(false);
@@ -342,5 +350,23 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
       ]);
     expect(await offers([])).toEqual([true, true]);
     expect(await offers(['report.rooms.checklist', 'report.preview'])).toEqual([false, false]);
+  });
+});
+
+describe('RoomsListController copying a room', () => {
+  it('closes the option buttons and copies all items into a ticked room, telling a failed write', async () => {
+    const hall = detailed('Hall');
+    hall.makeItem('Walls', 'Painted', 'Good');
+    const loft = detailed('Loft');
+    const { controller, ui, closedOptionButtons, failWrites, stored } = await roomsScreen({
+      rooms: [hall, loft],
+    });
+    failWrites();
+    ui.answer('Copy All Items', 'Existing Room', { items: [1], options: [] });
+    await controller.copyRoom(hall);
+    expect(closedOptionButtons.count).toBe(1);
+    expect([ui.loadingVisible, ui.alertTitles]).toEqual([false, ['The device storage is full']]);
+    expect(loft.items.map((item) => item.name)).toEqual(['Walls']);
+    expect((await stored()).rooms[1].items).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { BlockType } from '../model/report/BlockType';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
 import type { FeatureFlags } from '../records/settings/FeatureFlags';
+import type { CopyCallbacks } from './copy/copyUnderOverlay';
 import type {
   DelayedSave,
   DelayedSaveMaker,
@@ -29,6 +30,7 @@ export interface RoomsListServices {
   helpModal: { show(): unknown };
   correctAttachmentPaths: { forReport(report: Report, reportSaver: ReportSaver): Promise<void> };
   makeDelayedSave: DelayedSaveMaker;
+  copyRoomService: { prompt(report: Report, room: Room, callbacks: CopyCallbacks): Promise<void> };
 }
 
 /** The name proposed for a new room, by block style; the other styles propose none. */
@@ -55,6 +57,7 @@ const ROOM_TYPES: readonly { caption: string; style: string }[] = [
 const HELP = 'Help?';
 const REORDER = 'Reorder';
 const DELETE_ROOM = 'Delete Room';
+const COPY_ROOM = 'Copy Room';
 
 /**
  * The rooms of a report, where its structure is built: adding a room of a chosen style (with an
@@ -225,6 +228,16 @@ export class RoomsListController {
     }
   }
 
+  /** Copies items of the room into a new room or rooms of its kind; a failed write is told. */
+  async copyRoom(room: Room): Promise<void> {
+    this.view.closeOptionButtons();
+    if (this.locked) return;
+    await this.services.copyRoomService.prompt(this.report, room, {
+      save: () =>
+        this.reportSaver.save().catch((error: unknown) => this.ui.alert({ title: messageOf(error) })),
+    });
+  }
+
   toggleReorder(): void {
     if (this.locked) return;
     this.isReordering = !this.isReordering;
@@ -241,11 +254,12 @@ export class RoomsListController {
   async promptMenu(room: Room): Promise<void> {
     const chosen = await this.ui.actionSheet({
       title: room.name,
-      choices: [REORDER, DELETE_ROOM],
+      choices: [REORDER, COPY_ROOM, DELETE_ROOM],
       destructiveChoice: DELETE_ROOM,
       closeOnScreenChange: true,
     });
     if (chosen === REORDER) this.toggleReorder();
+    if (chosen === COPY_ROOM) await this.copyRoom(room);
     if (chosen === DELETE_ROOM) await this.deleteRoom(room);
   }
 

@@ -11,6 +11,9 @@ import { HelpModal } from '../report/help/HelpModal';
 import { ActionModal } from '../report/actions/ActionModal';
 import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
+import { CopyItemService } from '../report/copy/CopyItemService';
+import { CopyRoomService } from '../report/copy/CopyRoomService';
+import { SelectableList } from '../report/copy/SelectableList';
 import { LogoutService } from '../auth/LogoutService';
 import { UserSession } from '../auth/UserSession';
 import { CanLoadInspection } from '../records/inspection/CanLoadInspection';
@@ -75,6 +78,9 @@ export const REGISTERED_KINDS = {
   actionModal: ActionModal,
   delayedItemSaveFactory: DelayedItemSaveFactory,
   correctAttachmentPaths: CorrectAttachmentPaths,
+  selectableList: SelectableList,
+  copyItemService: CopyItemService,
+  copyRoomService: CopyRoomService,
 } satisfies Record<string, ServiceKind>;
 
 export type RegisteredServices = {

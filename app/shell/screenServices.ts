@@ -13,6 +13,10 @@ import { IonicHelpPresenter } from '../report/help/IonicHelpPresenter';
 import { DelayedItemSaveFactory } from '../report/save/DelayedItemSave';
 import { platformTimer } from '../report/save/Timer';
 import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
+import { CopyItemService } from '../report/copy/CopyItemService';
+import { CopyRoomService } from '../report/copy/CopyRoomService';
+import { SelectableList } from '../report/copy/SelectableList';
+import SelectableListModal from '../report/copy/SelectableListModal.vue';
 import { FileService } from '../sync/FileService';
 import type { ServiceContainer, ServiceKind } from '../core/ServiceContainer';
 import type { Ui } from '../core/screens/Ui';
@@ -45,6 +49,13 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui): void
   container.set(
     DelayedItemSaveFactory,
     new DelayedItemSaveFactory(ui, platformTimer, required(container, AppPause)),
+  );
+  const selectableList = new SelectableList(ui, SelectableListModal);
+  container.set(SelectableList, selectableList);
+  container.set(CopyItemService, new CopyItemService(ui, selectableList));
+  container.set(
+    CopyRoomService,
+    new CopyRoomService(ui, selectableList, required(container, DictionaryService)),
   );
   container.set(
     CorrectAttachmentPaths,

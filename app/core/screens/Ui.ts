@@ -47,6 +47,8 @@ export interface LoadingOverlay {
 export interface ModalOptions {
   component: Component;
   props?: Record<string, unknown>;
+  /** The dialog's name for assistive technology, such as its title. */
+  label?: string;
 }
 
 export interface PopoverOptions extends ModalOptions {

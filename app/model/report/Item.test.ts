@@ -142,7 +142,7 @@ describe('Item', () => {
     ]);
   });
 
-  it('takes over the description before a locked condition is refused', () => {
+  it('refuses a copy onto a locked condition before taking over the description', () => {
     const source = Item.make(detailed, 'Walls', 'Freshly painted', 'Excellent');
     const target = new Item(
       Id.make(),
@@ -152,7 +152,7 @@ describe('Item', () => {
       new ItemCondition(detailed, 'Poor', false),
     );
     expect(() => target.applyItem(source)).toThrow(new Error("This Item's Condition can not be changed"));
-    expect([target.description, target.condition]).toEqual(['Freshly painted', 'Poor']);
+    expect([target.description, target.condition]).toEqual(['Old', 'Poor']);
   });
 
   it('adds and removes actions outright', () => {

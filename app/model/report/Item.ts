@@ -159,12 +159,16 @@ export class Item extends AttachmentOwner {
   }
 
   /**
-   * Takes over the description, then the condition, of `other`; a locked condition is refused after
-   * the description was taken over.
+   * Takes over the description and the condition of `other`, or neither: a locked one is refused
+   * before anything changes, so no item is left half copied.
    */
   applyItem(other: Item): void {
-    this.description = other.description;
-    this.condition = other.condition;
+    if (!this.canHaveDescriptionChanged()) throw ItemErrors.descriptionLocked();
+    if (!this.canHaveConditionChanged()) throw ItemErrors.conditionLocked();
+    // Checked as a whole first: a condition of another style is refused before the description changes.
+    const condition = new ItemCondition(this.blockStyle, other.condition);
+    this.itemDescription = new ItemDescription(other.description);
+    this.itemCondition = condition;
   }
 
   get actions(): readonly Action[] {

@@ -247,6 +247,25 @@ describe('Room', () => {
     expect([twin.description, twin.condition, room.items.length]).toEqual(['Oak', 'Good', 2]);
   });
 
+  it('copies with overwrite onto every same-named item that takes it, leaving a refusing one whole', () => {
+    const source = Room.make(detailed, 'Hall').makeItem('Door', 'Oak', 'Good');
+    const target = Room.make(detailed, 'Landing');
+    const refusing = new Item(
+      Id.make(),
+      target.style,
+      new ItemName('Door'),
+      new ItemDescription('Pine'),
+      new ItemCondition(target.style, 'Poor', false),
+    );
+    target.addItem(refusing);
+    const taking = target.makeItem('Door', 'Pine', 'Poor');
+
+    expect(() => source.copyTo(target, true)).toThrow("This Item's Condition can not be changed");
+    expect([refusing.description, refusing.condition]).toEqual(['Pine', 'Poor']);
+    expect([taking.description, taking.condition]).toEqual(['Oak', 'Good']);
+    expect(target.items).toHaveLength(2);
+  });
+
   it('reorders items among the visible ones and finds them', () => {
     const room = Room.make(detailed, 'Hall');
     const [a, b, c] = ['A', 'B', 'C'].map((text) => room.makeItem(text));

@@ -153,9 +153,17 @@ export class Room extends AttachmentOwner {
     const sameNamed = this.items.filter((candidate) => candidate.name === item.name);
     if (overwrite && sameNamed.length > 0) {
       const others = sameNamed.filter((target) => target !== item);
+      // A same-named item that refuses the copy keeps its values; the others still take it, and the
+      // first refusal is told once they have.
+      const refusals: unknown[] = [];
       for (const target of others) {
-        target.applyItem(item);
+        try {
+          target.applyItem(item);
+        } catch (error) {
+          refusals.push(error);
+        }
       }
+      if (refusals.length > 0) throw refusals[0];
       return others;
     }
     return [this.makeItem(item.name, item.description, item.condition)];

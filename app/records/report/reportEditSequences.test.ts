@@ -345,20 +345,23 @@ const editMakers: EditMaker[] = [
         }
         const sameNamed = visible(shapeTarget.items).filter((item) => item.name === source.name);
         if (overwrite && sameNamed.length > 0) {
+          // A same-named item that refuses keeps both its texts; the others still take the copy, and
+          // the first refusal is what the copy fails with.
+          let refusal: string | null = null;
           for (const shapeItem of sameNamed.filter((item) => item.id !== source.id)) {
             const item = targetRoom.itemsWithDeleted.find(
               (candidate) => candidate.id.localId === shapeItem.id,
             );
             if (!item?.canHaveDescriptionChanged()) {
-              return "This Item's Description can not be changed";
+              refusal ??= "This Item's Description can not be changed";
+            } else if (!item.canHaveConditionChanged()) {
+              refusal ??= "This Item's Condition can not be changed";
+            } else {
+              shapeItem.description = source.description;
+              shapeItem.condition = source.condition;
             }
-            shapeItem.description = source.description;
-            if (!item.canHaveConditionChanged()) {
-              return "This Item's Condition can not be changed";
-            }
-            shapeItem.condition = source.condition;
           }
-          return null;
+          return refusal;
         }
         const made = targetRoom.itemsWithDeleted[targetRoom.itemsWithDeleted.length - 1];
         shapeTarget.items.push({
