@@ -90,12 +90,32 @@ journey(
     await expect(field(page, 'Good condition')).toBeVisible();
     await screenshots(page, 'item-screen');
 
+    // An action added on the item's own screen.
+    await page.getByRole('button', { name: 'Add action' }).click();
+    const editor = page.locator('ion-modal').filter({ hasText: 'What Needs Attention?' });
+    await expect(editor.getByText('Who By?')).toBeVisible();
+    await editor.getByRole('radio', { name: 'Needs Cleaning' }).click();
+    await editor.getByRole('button', { name: 'Tenant', exact: true }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Required Actions' })).toContainText(
+      'Needs Cleaning by Tenant',
+    );
+
     // Back to the room's list, where the item reads as written; a reload keeps it.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/items$/);
     await expect(itemRow(page, 'Walls and ceiling')).toContainText('Magnolia emulsion');
     await page.reload();
     await expect(itemRow(page, 'Walls and ceiling')).toContainText('Good condition');
+    await expect
+      .poll(async () =>
+        (await deviceReport(page, flat)).rooms
+          .flatMap((room) => room.items)
+          .find((item) => item.name.value === 'Walls and ceiling')
+          ?.actions.map((action) => `${action.action} by ${action.responsibility}`),
+      )
+      .toEqual(['Needs Cleaning by Tenant']);
 
     // Arriving from an add, the description's overlay opens at once.
     const renamed = await deviceReport(page, flat);
