@@ -47,6 +47,7 @@ describe('composeApplication', () => {
       'ReportRepository',
       'InspectionRepository',
       'CanLoadInspection',
+      'UnsyncedWork',
       'SettingsRepository',
       'ClientsApi',
       'PropertiesApi',

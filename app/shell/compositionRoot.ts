@@ -40,11 +40,13 @@ import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { FileService } from '../sync/FileService';
+import { UnsyncedWork } from '../sync/UnsyncedWork';
 import { ApiClient, type Fetch } from '../core/ApiClient';
 import { appConstants, type AppConfig } from '../core/AppConfig';
 import type { ComposedApplication } from './boot';
 import { CrashReporter } from '../core/crash/CrashReporter';
-import { Databases } from '../core/Databases';
+import { DATABASE_PREFIX, Databases } from '../core/Databases';
+import { KeyValueStore } from '../core/KeyValueStore';
 import type { PlatformServices } from './platformServices';
 import { ServiceContainer, serviceEntry } from '../core/ServiceContainer';
 import type { StorageSetup } from '../core/storage/storageBoot';
@@ -71,7 +73,6 @@ export function composeApplication(input: CompositionInput): ComposedApplication
 
   const vent = new Vent();
   const databases = new Databases(input.storage.engine, input.storage.driverOrder);
-  const logoutService = new LogoutService(databases);
   const userSession = new UserSession(databases.named('auth'));
   const apiClient = new ApiClient(userSession, config.apiUrl, config.appKey, config.version, config.name, {
     fetch: input.fetch,
@@ -90,6 +91,20 @@ export function composeApplication(input: CompositionInput): ComposedApplication
   const inspectionsApi = new InspectionsApi(apiClient, inspectionMapper, reportMapper);
   const inspectionRepository = new InspectionRepository(databases.named('inspections'), inspectionMapper);
   const canLoadInspection = new CanLoadInspection(inspectionRepository);
+  // Which inspections hold work the server lacks: a store of its own beside the six databases.
+  const unsyncedWork = new UnsyncedWork({
+    marks: new KeyValueStore(
+      input.storage.engine.createInstance({
+        name: `${DATABASE_PREFIX}unsyncedWork`,
+        storeName: 'unsyncedWork',
+        driver: input.storage.driverOrder,
+      }),
+    ),
+    inspections: inspectionRepository,
+    reports: reportRepository,
+    vent,
+  });
+  const logoutService = new LogoutService(databases, [unsyncedWork]);
   const settingsRepository = new SettingsRepository(databases.named('settings'), new SettingsMapper());
   const clientsApi = new ClientsApi(apiClient);
   const propertiesApi = new PropertiesApi(apiClient, propertyMapper);
@@ -123,6 +138,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       serviceEntry(ReportRepository, reportRepository),
       serviceEntry(InspectionRepository, inspectionRepository),
       serviceEntry(CanLoadInspection, canLoadInspection),
+      serviceEntry(UnsyncedWork, unsyncedWork),
       serviceEntry(SettingsRepository, settingsRepository),
       serviceEntry(ClientsApi, clientsApi),
       serviceEntry(PropertiesApi, propertiesApi),

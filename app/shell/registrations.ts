@@ -27,6 +27,7 @@ import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { FileService } from '../sync/FileService';
+import { UnsyncedWork } from '../sync/UnsyncedWork';
 import type { AppConstants } from '../core/AppConfig';
 import { CrashReporter } from '../core/crash/CrashReporter';
 import type { ServiceKind } from '../core/ServiceContainer';
@@ -42,6 +43,7 @@ export const REGISTERED_KINDS = {
   inspectionService: InspectionService,
   inspectionRepository: InspectionRepository,
   canLoadInspection: CanLoadInspection,
+  unsyncedWork: UnsyncedWork,
   reportRepository: ReportRepository,
   vent: Vent,
   dictionariesRepository: DictionariesRepository,
