@@ -70,6 +70,7 @@ describe('composeApplication', () => {
       'IntercomMessaging',
       'CrashReports',
       'Permissions',
+      'KeptStorage',
       'InspectionService',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));

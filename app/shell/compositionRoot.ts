@@ -34,6 +34,7 @@ import { AppPause } from '../device/AppPause';
 import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
+import { KeptStorage } from '../device/KeptStorage';
 import { Keyboard } from '../device/Keyboard';
 import { IntercomMessaging } from '../device/Messaging';
 import { Permissions } from '../device/Permissions';
@@ -161,6 +162,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       serviceEntry(IntercomMessaging, thIntercom),
       serviceEntry(CrashReports, thCrashReports),
       serviceEntry(Permissions, thPermissions),
+      serviceEntry(KeptStorage, platform.keptStorage),
     ],
     [[InspectionService, [inspectionsApi, inspectionRepository, reportsApi, reportRepository, vent]]],
   );

@@ -6,6 +6,7 @@ import { AppPause } from '../device/AppPause';
 import type { PictureSource } from '../device/Camera';
 import { BrowserDevice } from '../device/Device';
 import { NoKeyboard } from '../device/Keyboard';
+import { DeviceKeptStorage } from '../device/KeptStorage';
 import { NoScreenWake } from '../device/ScreenWake';
 import { NoStatusBar } from '../device/StatusBar';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
@@ -52,5 +53,6 @@ export async function testPlatform(
     intercomPlugin: null,
     microphone: { request: () => Promise.resolve(true) },
     storageAccess: { request: () => Promise.resolve(true) },
+    keptStorage: new DeviceKeptStorage(),
   };
 }

@@ -11,6 +11,7 @@ import {
   NoKeyboard,
   type KeyboardPlugin,
 } from '../device/Keyboard';
+import { BrowserKeptStorage, DeviceKeptStorage, type KeptStorage } from '../device/KeptStorage';
 import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messaging';
 import { FilesystemStorageAccess, MediaDevicesMicrophone, type AccessRequest } from '../device/Permissions';
 import { CapacitorScreenWake, NoScreenWake, ScreenWake } from '../device/ScreenWake';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   intercomPlugin: IntercomPlugin | null;
   microphone: AccessRequest;
   storageAccess: AccessRequest;
+  keptStorage: KeptStorage;
 }
 
 /**
@@ -83,6 +85,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     intercomPlugin: installedIntercomPlugin(),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
+    keptStorage: new DeviceKeptStorage(),
   };
 }
 
@@ -117,5 +120,6 @@ async function openBrowserServices(): Promise<PlatformServices> {
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     // A browser keeps the app's files in its private file system, which needs no permission.
     storageAccess: { request: () => Promise.resolve(true) },
+    keptStorage: new BrowserKeptStorage(navigator.storage),
   };
 }

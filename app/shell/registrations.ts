@@ -21,6 +21,7 @@ import { AppPause } from '../device/AppPause';
 import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
+import { KeptStorage } from '../device/KeptStorage';
 import { Keyboard } from '../device/Keyboard';
 import { IntercomMessaging } from '../device/Messaging';
 import { Permissions } from '../device/Permissions';
@@ -66,6 +67,7 @@ export const REGISTERED_KINDS = {
   thIntercom: IntercomMessaging,
   thCrashReports: CrashReports,
   thPermissions: Permissions,
+  thKeptStorage: KeptStorage,
   // Built by the screens once their Ui exists.
   dictionary: DictionaryService,
   helpModal: HelpModal,
