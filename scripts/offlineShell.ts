@@ -1,6 +1,7 @@
 // The browser build's offline shell: what its service worker keeps, and the web manifest. The
 // device build ships its files inside the app and registers no worker (see app/shell/offlineShell.ts).
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { BUILD_CONFIGURATION_CACHE, BUILD_CONFIGURATION_URL } from '../app/shell/offlineShellNames';
 
 /** Requests the worker never answers from a cache: the server's API and its stored files. */
 const NEVER_CACHED = [/^\/api(\/|$)/, /^\/files(\/|$)/];
@@ -34,10 +35,10 @@ export const offlineShell: Partial<VitePWAOptions> = {
     globIgnores: ['config.js'],
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.js',
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === BUILD_CONFIGURATION_URL,
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'build-configuration',
+          cacheName: BUILD_CONFIGURATION_CACHE,
           networkTimeoutSeconds: 5,
           cacheableResponse: { statuses: [200] },
         },

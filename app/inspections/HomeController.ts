@@ -97,7 +97,7 @@ export class HomeController {
     const lines = unsynced.map(({ inspection, summary }) => {
       const parts: string[] = [];
       if (summary.filesWaiting > 0) parts.push(filesWaitingText(summary.filesWaiting));
-      if (summary.reportChanged) parts.push('report changed');
+      if (summary.reportChanged) parts.push('unsent changes');
       return `${inspection.property.shortAddress} (${parts.join(', ')})`;
     });
     return ['Not yet synced:', ...lines].join('\n');

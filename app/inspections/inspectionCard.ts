@@ -39,7 +39,7 @@ export function cardDate(inspection: Inspection): string {
 }
 
 /** The mark of a report written on the device since the server last accepted it. */
-export const REPORT_CHANGED = 'Report changed since last sync';
+export const REPORT_CHANGED = 'Unsent changes';
 
 /** The marks of work not yet on the server: the files waiting, then whether the report changed. */
 export function cardUnsyncedMarks(summary: UnsyncedSummary): string[] {
