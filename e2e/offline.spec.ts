@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import type { RunningServer } from '../server/startServer';
@@ -170,6 +171,11 @@ journey(
     await expect(cardMarks(page)).toContainText('2 files waiting');
     await expect(cardMarks(page)).toContainText('Unsent changes');
     await screenshotsAtBothSizes(page, 'unsynced-card');
+    // The cards themselves; the list around them is another matter (its children are not list items).
+    const { violations } = await new AxeBuilder({ page })
+      .include('[aria-label="Inspections"] article')
+      .analyze();
+    expect(violations.filter(({ impact }) => impact === 'serious' || impact === 'critical')).toEqual([]);
 
     // The logout warning names the inspection with its unsynced work.
     await page.getByRole('button', { name: 'Menu' }).click();
