@@ -81,6 +81,7 @@ export class InspectionsListController {
   private readonly serverList = new Map<ServerId, Inspection>();
   private loadingPage = false;
   private syncing = false;
+  private unsyncedReads = 0;
 
   constructor(
     inspections: readonly Inspection[],
@@ -128,12 +129,14 @@ export class InspectionsListController {
     });
   }
 
-  /** Reads again what each listed inspection holds that the server lacks. */
+  /** Reads again what each listed inspection holds that the server lacks; the latest read wins. */
   async refreshUnsynced(): Promise<void> {
     const work = this.services.unsyncedWork;
     if (!work) return;
+    const read = ++this.unsyncedReads;
     try {
-      this.unsynced = await work.summariesOf(this.inspections.map((inspection) => inspection.id.localId));
+      const summaries = await work.summariesOf(this.inspections.map((inspection) => inspection.id.localId));
+      if (read === this.unsyncedReads) this.unsynced = summaries;
     } catch {
       // The cards keep what they showed; the next entry of the list reads again.
     }
