@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { offlineShell } from './scripts/offlineShell';
 
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue()],
+  plugins: [vue(), VitePWA(offlineShell)],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import type { ScreenNavigator } from '../core/screens/Navigator';
+import { tellIfStorageFull } from '../core/screens/storageFullAlert';
 import type { Ui } from '../core/screens/Ui';
 import type { Inspection } from '../model/inspection/Inspection';
 import type { InspectionSaver } from './UpdatingInspection';
@@ -121,8 +122,10 @@ export class DetailController {
       try {
         const path = await this.services.thCamera.fromCamera(this.inspection.id.localId);
         this.inspection.replaceCoverImage(path);
-      } catch {
-        await this.ui.alert({ title: 'Error Capturing Image' });
+      } catch (error) {
+        // A photo that could not be kept for want of space says so; the cover stays as it was.
+        if (!(await tellIfStorageFull(this.ui, error)))
+          await this.ui.alert({ title: 'Error Capturing Image' });
         return;
       }
       // A failed store is told by the store itself; the photo stays on screen for the next store.

@@ -1,5 +1,6 @@
 import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
+import { filesWaitingText, type UnsyncedInspection } from '../sync/UnsyncedWork';
 
 export interface HomeUser {
   email: string;
@@ -17,6 +18,8 @@ export interface HomeServices {
   logoutService: { logout(): Promise<void> };
   thFile: { removeAllInspectionDirs(): Promise<void> };
   thCrashReports: { check(): Promise<void>; captureException(error: unknown): void };
+  /** Names the inspections whose work the server lacks, for the logout warning. */
+  unsyncedWork?: { unsyncedInspections(): Promise<UnsyncedInspection[]> };
 }
 
 /** Runs a function later; the app's timer, replaceable in tests. */
@@ -57,11 +60,16 @@ export class HomeController {
     return this.navigator.go('settings');
   }
 
-  /** Two confirmations, then logout; cancelling either changes nothing. */
+  /**
+   * Two confirmations, then logout; cancelling either changes nothing. The first names the
+   * inspections whose work has not reached the server.
+   */
   async promptLogout(): Promise<void> {
+    const unsynced = await this.unsyncedWorkText();
     const sure = await this.ui.confirm({
       title: 'Are You Sure?',
       subtitle: 'Unsynced changes will be lost',
+      ...(unsynced ? { message: unsynced } : {}),
       confirmText: 'Log Out',
       destructive: true,
     });
@@ -74,6 +82,25 @@ export class HomeController {
     });
     if (!lastChance) return;
     await this.logout();
+  }
+
+  /** "Not yet synced:" and a line per inspection with unsynced work; null when there is none. */
+  private async unsyncedWorkText(): Promise<string | null> {
+    let unsynced: UnsyncedInspection[];
+    try {
+      unsynced = (await this.services.unsyncedWork?.unsyncedInspections()) ?? [];
+    } catch {
+      // The warning still says that unsynced changes will be lost.
+      return null;
+    }
+    if (unsynced.length === 0) return null;
+    const lines = unsynced.map(({ inspection, summary }) => {
+      const parts: string[] = [];
+      if (summary.filesWaiting > 0) parts.push(filesWaitingText(summary.filesWaiting));
+      if (summary.reportChanged) parts.push('unsent changes');
+      return `${inspection.property.shortAddress} (${parts.join(', ')})`;
+    });
+    return ['Not yet synced:', ...lines].join('\n');
   }
 
   /**

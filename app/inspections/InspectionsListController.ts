@@ -3,6 +3,7 @@ import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
 import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
+import type { UnsyncedSummary } from '../sync/UnsyncedWork';
 
 /** One page of the assigned inspections not yet on the device. */
 export interface AssignedPage {
@@ -35,6 +36,12 @@ export interface InspectionsListServices {
   /** Shows the upload of one inspection; true when the inspection was removed from the device. */
   sync: { sync(inspection: Inspection): Promise<boolean> };
   thInsomnia: { preventSleep(): Promise<void>; allowSleep(): Promise<void> };
+  /** What each listed inspection holds that the server lacks; the cards show it. */
+  unsyncedWork?: {
+    summariesOf(localIds: readonly string[]): Promise<Map<string, UnsyncedSummary>>;
+    duringUpload<T>(localId: string, upload: () => Promise<T>): Promise<T>;
+    forget(localId: string): Promise<void>;
+  };
 }
 
 /** The templates of the two modals this screen opens; each is given the controller as `controller`. */
@@ -69,9 +76,12 @@ export class InspectionsListController {
   /** A page could not be read; the load-more control waits for the clerk to try again. */
   pageFailed = false;
   retrieving = false;
+  /** The unsynced work of each listed inspection, by local identifier, as last read. */
+  unsynced = new Map<string, UnsyncedSummary>();
   private readonly serverList = new Map<ServerId, Inspection>();
   private loadingPage = false;
   private syncing = false;
+  private unsyncedReads = 0;
 
   constructor(
     inspections: readonly Inspection[],
@@ -117,6 +127,19 @@ export class InspectionsListController {
           ? 'One inspection on this device could not be read, so it is not listed. It stays on the device as it is.'
           : `${count} inspections on this device could not be read, so they are not listed. They stay on the device as they are.`,
     });
+  }
+
+  /** Reads again what each listed inspection holds that the server lacks; the latest read wins. */
+  async refreshUnsynced(): Promise<void> {
+    const work = this.services.unsyncedWork;
+    if (!work) return;
+    const read = ++this.unsyncedReads;
+    try {
+      const summaries = await work.summariesOf(this.inspections.map((inspection) => inspection.id.localId));
+      if (read === this.unsyncedReads) this.unsynced = summaries;
+    } catch {
+      // The cards keep what they showed; the next entry of the list reads again.
+    }
   }
 
   open(inspection: Inspection): Promise<void> {
@@ -249,6 +272,7 @@ export class InspectionsListController {
     this.inspectionsToLoad.clear();
     const { loaded, failed } = await this.services.inspectionService.load(serverIds);
     this.inspections = byConductDate([...this.inspections, ...loaded]);
+    void this.refreshUnsynced();
     if (failed.length > 0) this.showFetchFailures(failed);
   }
 
@@ -285,6 +309,7 @@ export class InspectionsListController {
     this.removeInspectionFromList(inspection);
     try {
       await this.services.inspectionService.remove(inspection.id.localId);
+      await this.services.unsyncedWork?.forget(inspection.id.localId).catch(() => undefined);
     } catch {
       const { line1, city } = inspection.address;
       await this.ui.alert({ title: 'Deletion Failed', subtitle: `${line1 ?? ''}, ${city ?? ''}` });
@@ -309,10 +334,16 @@ export class InspectionsListController {
     // A screen that may sleep does not stop the upload.
     await this.services.thInsomnia.preventSleep().catch(() => undefined);
     try {
-      if (await this.services.sync.sync(inspection)) this.removeInspectionFromList(inspection);
+      const { localId } = inspection.id;
+      const run = () => this.services.sync.sync(inspection);
+      const removed = this.services.unsyncedWork
+        ? await this.services.unsyncedWork.duringUpload(localId, run)
+        : await run();
+      if (removed) this.removeInspectionFromList(inspection);
     } catch {
       // The sync screen has told the clerk already.
     } finally {
+      void this.refreshUnsynced();
       this.syncing = false;
       await this.services.thInsomnia.allowSleep().catch(() => undefined);
     }

@@ -1,5 +1,6 @@
 import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
+import { filesWaitingText, type UnsyncedSummary } from '../sync/UnsyncedWork';
 
 /** The occupancy set as a card reads it. */
 export interface Occupancy {
@@ -35,4 +36,15 @@ export function cardDate(inspection: Inspection): string {
   const { conductDate } = inspection;
   const day = conductDate.format('Do MMM YYYY');
   return conductDate.isAnytime() ? day : `${day} @ ${conductDate.format('h:mma')}`;
+}
+
+/** The mark of a report written on the device since the server last accepted it. */
+export const REPORT_CHANGED = 'Unsent changes';
+
+/** The marks of work not yet on the server: the files waiting, then whether the report changed. */
+export function cardUnsyncedMarks(summary: UnsyncedSummary): string[] {
+  const marks: string[] = [];
+  if (summary.filesWaiting > 0) marks.push(filesWaitingText(summary.filesWaiting));
+  if (summary.reportChanged) marks.push(REPORT_CHANGED);
+  return marks;
 }

@@ -47,6 +47,7 @@ describe('composeApplication', () => {
       'ReportRepository',
       'InspectionRepository',
       'CanLoadInspection',
+      'UnsyncedWork',
       'SettingsRepository',
       'ClientsApi',
       'PropertiesApi',
@@ -71,6 +72,7 @@ describe('composeApplication', () => {
       'Permissions',
       'Media',
       'Video',
+      'KeptStorage',
       'InspectionService',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));

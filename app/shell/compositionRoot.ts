@@ -36,6 +36,7 @@ import { AppPause } from '../device/AppPause';
 import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
+import { KeptStorage } from '../device/KeptStorage';
 import { Keyboard } from '../device/Keyboard';
 import { Media } from '../device/Media';
 import { IntercomMessaging } from '../device/Messaging';
@@ -44,11 +45,13 @@ import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { Video } from '../device/Video';
 import { FileService } from '../sync/FileService';
+import { UnsyncedWork } from '../sync/UnsyncedWork';
 import { ApiClient, type Fetch } from '../core/ApiClient';
 import { appConstants, type AppConfig } from '../core/AppConfig';
 import type { ComposedApplication } from './boot';
 import { CrashReporter } from '../core/crash/CrashReporter';
-import { Databases } from '../core/Databases';
+import { DATABASE_PREFIX, Databases } from '../core/Databases';
+import { KeyValueStore } from '../core/KeyValueStore';
 import type { PlatformServices } from './platformServices';
 import { ServiceContainer, serviceEntry } from '../core/ServiceContainer';
 import type { StorageSetup } from '../core/storage/storageBoot';
@@ -75,7 +78,6 @@ export function composeApplication(input: CompositionInput): ComposedApplication
 
   const vent = new Vent();
   const databases = new Databases(input.storage.engine, input.storage.driverOrder);
-  const logoutService = new LogoutService(databases);
   const userSession = new UserSession(databases.named('auth'));
   const apiClient = new ApiClient(userSession, config.apiUrl, config.appKey, config.version, config.name, {
     fetch: input.fetch,
@@ -94,6 +96,20 @@ export function composeApplication(input: CompositionInput): ComposedApplication
   const inspectionsApi = new InspectionsApi(apiClient, inspectionMapper, reportMapper);
   const inspectionRepository = new InspectionRepository(databases.named('inspections'), inspectionMapper);
   const canLoadInspection = new CanLoadInspection(inspectionRepository);
+  // Which inspections hold work the server lacks: a store of its own beside the six databases.
+  const unsyncedWork = new UnsyncedWork({
+    marks: new KeyValueStore(
+      input.storage.engine.createInstance({
+        name: `${DATABASE_PREFIX}unsyncedWork`,
+        storeName: 'unsyncedWork',
+        driver: input.storage.driverOrder,
+      }),
+    ),
+    inspections: inspectionRepository,
+    reports: reportRepository,
+    vent,
+  });
+  const logoutService = new LogoutService(databases, [unsyncedWork]);
   const settingsRepository = new SettingsRepository(databases.named('settings'), new SettingsMapper());
   const clientsApi = new ClientsApi(apiClient);
   const propertiesApi = new PropertiesApi(apiClient, propertyMapper);
@@ -142,6 +158,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       serviceEntry(ReportRepository, reportRepository),
       serviceEntry(InspectionRepository, inspectionRepository),
       serviceEntry(CanLoadInspection, canLoadInspection),
+      serviceEntry(UnsyncedWork, unsyncedWork),
       serviceEntry(SettingsRepository, settingsRepository),
       serviceEntry(ClientsApi, clientsApi),
       serviceEntry(PropertiesApi, propertiesApi),
@@ -166,6 +183,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       serviceEntry(Permissions, thPermissions),
       serviceEntry(Media, thMedia),
       serviceEntry(Video, thVideo),
+      serviceEntry(KeptStorage, platform.keptStorage),
     ],
     [[InspectionService, [inspectionsApi, inspectionRepository, reportsApi, reportRepository, vent]]],
   );

@@ -7,6 +7,7 @@ import { MemoryAudioRecorder } from '../device/AudioRecorder.testing';
 import type { PictureSource } from '../device/Camera';
 import { BrowserDevice } from '../device/Device';
 import { NoKeyboard } from '../device/Keyboard';
+import { DeviceKeptStorage } from '../device/KeptStorage';
 import { NoScreenWake } from '../device/ScreenWake';
 import { NoStatusBar } from '../device/StatusBar';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
@@ -57,5 +58,6 @@ export async function testPlatform(
     audioRecorder: (files) => new MemoryAudioRecorder(files),
     videoCapture: new NoVideoCapture(),
     videoTranscoder: new NoVideoTranscoder(),
+    keptStorage: new DeviceKeptStorage(),
   };
 }

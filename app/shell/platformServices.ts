@@ -12,6 +12,7 @@ import {
   NoKeyboard,
   type KeyboardPlugin,
 } from '../device/Keyboard';
+import { BrowserKeptStorage, DeviceKeptStorage, type KeptStorage } from '../device/KeptStorage';
 import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messaging';
 import { FilesystemStorageAccess, MediaDevicesMicrophone, type AccessRequest } from '../device/Permissions';
 import { CapacitorScreenWake, NoScreenWake, ScreenWake } from '../device/ScreenWake';
@@ -39,6 +40,7 @@ export interface PlatformServices {
   audioRecorder(files: FileService): AudioRecorder;
   videoCapture: VideoCapture;
   videoTranscoder: VideoTranscoder;
+  keptStorage: KeptStorage;
 }
 
 /**
@@ -92,9 +94,10 @@ async function openDeviceServices(): Promise<PlatformServices> {
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
     audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
-    // The installed video plug-ins never hand over a recorded or converted file: no video on devices.
+    // No installed plug-in hands over a recorded or converted video yet: no video on devices.
     videoCapture: new NoVideoCapture(),
     videoTranscoder: new NoVideoTranscoder(),
+    keptStorage: new DeviceKeptStorage(),
   };
 }
 
@@ -133,5 +136,6 @@ async function openBrowserServices(): Promise<PlatformServices> {
       new BrowserAudioRecorder(navigator.mediaDevices, globalThis.MediaRecorder, files),
     videoCapture: new NoVideoCapture(),
     videoTranscoder: new NoVideoTranscoder(),
+    keptStorage: new BrowserKeptStorage(navigator.storage),
   };
 }

@@ -25,6 +25,7 @@ import { AppPause } from '../device/AppPause';
 import { Camera } from '../device/Camera';
 import { CrashReports } from '../device/CrashReports';
 import { Device } from '../device/Device';
+import { KeptStorage } from '../device/KeptStorage';
 import { Keyboard } from '../device/Keyboard';
 import { Media } from '../device/Media';
 import { IntercomMessaging } from '../device/Messaging';
@@ -33,6 +34,7 @@ import { ScreenWake } from '../device/ScreenWake';
 import { StatusBar } from '../device/StatusBar';
 import { Video } from '../device/Video';
 import { FileService } from '../sync/FileService';
+import { UnsyncedWork } from '../sync/UnsyncedWork';
 import type { AppConstants } from '../core/AppConfig';
 import { CrashReporter } from '../core/crash/CrashReporter';
 import type { ServiceKind } from '../core/ServiceContainer';
@@ -48,6 +50,7 @@ export const REGISTERED_KINDS = {
   inspectionService: InspectionService,
   inspectionRepository: InspectionRepository,
   canLoadInspection: CanLoadInspection,
+  unsyncedWork: UnsyncedWork,
   reportRepository: ReportRepository,
   vent: Vent,
   dictionariesRepository: DictionariesRepository,
@@ -72,6 +75,7 @@ export const REGISTERED_KINDS = {
   thPermissions: Permissions,
   thMedia: Media,
   thVideo: Video,
+  thKeptStorage: KeptStorage,
   // Built by the screens once their Ui exists.
   dictionary: DictionaryService,
   helpModal: HelpModal,

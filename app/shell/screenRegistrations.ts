@@ -72,6 +72,8 @@ export interface ScreenServices {
     commit(inspection: RoutedInspection, report: RoutedReport): Promise<unknown>;
   };
   featureFlagsRepository: { get(): Promise<unknown> };
+  /** Told of every write of the report screens; the inspections list marks the report as unsynced. */
+  unsyncedWork?: { reportChanged(localId: string): Promise<void> };
   clientsApi: { fetch(): Promise<unknown> };
   newInspectionDataAPI: { fetch(): Promise<unknown> };
 }

@@ -13,6 +13,7 @@ import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
 import { provideScreenContext } from '../core/screens/screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
+import { DeviceKeptStorage } from '../device/KeptStorage';
 import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { SCREEN_STATES } from './states';
 
@@ -40,6 +41,7 @@ async function startScreens(screens: ScreenLoaders = SCREENS) {
     },
     thIntercom: { hasIntercom: () => false },
     thCrashReports: { check: async () => undefined },
+    thKeptStorage: new DeviceKeptStorage(),
     settingsRepository: new SettingsRepository(databases.named('settings'), new SettingsMapper()),
   } as unknown as ScreenRegistrations;
   const { router, generation } = createScreenRouter({

@@ -6,6 +6,7 @@ import { composeApplication } from './compositionRoot';
 import { openPlatformServices } from './platformServices';
 import { NoCrashReporter, type CrashReporter } from '../core/crash/CrashReporter';
 import { mountScreens } from './mountScreens';
+import { startOfflineShell } from './offlineShell';
 import { sqliteDriver } from '../core/storage/sqliteDriver';
 import { bootStorage } from '../core/storage/storageBoot';
 
@@ -18,6 +19,8 @@ const sqlitePluginPresent = (): boolean => Capacitor.isPluginAvailable('Capacito
 
 /** Starts the app in this page: the device runtime when there is one, else the browser. */
 export async function startApp(): Promise<void> {
+  // The app works without its offline shell; a worker that will not register changes nothing else.
+  if (!Capacitor.isNativePlatform()) void startOfflineShell().catch(() => undefined);
   await boot({
     readConfig: () => readAppConfig(),
     deviceRuntimePresent: () => Capacitor.isNativePlatform(),

@@ -94,7 +94,13 @@ const ITEM = `${ROOM}/items/:itemId`;
 const reportSaver: Resolve = ({ resolved, services }): ReportSaver => {
   const inspection = resolved.inspection as RoutedInspection;
   const report = resolved.report as RoutedReport;
-  return { save: () => services.reportRepository.commit(inspection, report) };
+  return {
+    save: () => {
+      // The mark is a hint for the list: a write that stored the report is not failed by it.
+      void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
+      return services.reportRepository.commit(inspection, report);
+    },
+  };
 };
 
 const item: Resolve = ({ params, resolved }) => {

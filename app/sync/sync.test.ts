@@ -130,7 +130,11 @@ describe('sync', () => {
       { kind: 'answer', status: 422, body: { message: 'The report is locked by the office' } } as const,
       'The report is locked by the office',
     ],
-    ['no connection at all', { kind: 'down' } as const, 'Unknown Error Occurred During Sync'],
+    [
+      'no connection at all',
+      { kind: 'down' } as const,
+      'Connection Failed. Ensure you have a stable internet connection and try again.',
+    ],
   ])(
     'tells %s over the progress, then closes the screen, keeps the inspection and fails',
     async (_, treatment, text) => {
@@ -208,7 +212,16 @@ describe('syncFailureText', () => {
       'Internet Connection Error. Check your connection and try again',
     ],
     ['a transfer refused with a status', transfer(1, 404), 'Transfer Error During Sync (1-404)'],
-    ['a connection failure', { message: 'Connection Failed.' }, 'Unknown Error Occurred During Sync'],
+    [
+      'a connection failure',
+      { message: 'Connection Failed. Ensure you have a stable internet connection and try again.' },
+      'Connection Failed. Ensure you have a stable internet connection and try again.',
+    ],
+    [
+      'some other message without a status',
+      { message: 'Connection Failed.' },
+      'Unknown Error Occurred During Sync',
+    ],
     [
       'a storage failure',
       new DOMException('full', 'QuotaExceededError'),

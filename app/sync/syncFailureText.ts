@@ -1,3 +1,5 @@
+import { isConnectionFailure } from '../core/ApiFailure';
+
 /** The key 3-null: a file transfer that got no answer at all. */
 const NO_CONNECTION_KEY = '3-null';
 
@@ -19,8 +21,8 @@ function bodyMessage(body: unknown): string | null {
 
 /**
  * What the clerk is told when a sync fails: the server's own message for a refused request, the
- * connection advice or the transfer's code for a file transfer, else a general text (which covers a
- * request that got no answer at all).
+ * connection advice or the transfer's code for a file transfer, the request's own advice when it got
+ * no answer at all, else a general text.
  */
 export function syncFailureText(error: unknown): string {
   if (error === null || error === undefined) return 'Unknown Error';
@@ -37,5 +39,7 @@ export function syncFailureText(error: unknown): string {
       ? 'Internet Connection Error. Check your connection and try again'
       : `Transfer Error During Sync (${key})`;
   }
+  // A request that got no answer carries its advice for the clerk.
+  if (isConnectionFailure(error)) return error.message;
   return 'Unknown Error Occurred During Sync';
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { databasesWith } from '../../api/harness.testing';
 import { FakeUi } from '../../core/screens/FakeUi.testing';
 import { freshDatabases } from '../../core/databases.testing';
 import { DocumentAppPause } from '../../device/AppPause';
@@ -350,6 +351,56 @@ describe('writing the report to the device', () => {
     clock.advanceTo(10000);
     expect(commits).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), true],
+    ['another failure', new Error('The store is closing'), false],
+  ])(
+    'after a write refused with %s keeps every change for the next write, telling only a full storage',
+    async (_, refusal, told) => {
+      let refusing = true;
+      const databases = databasesWith({
+        reports: (store) => ({
+          setItem: (key, value) => (refusing ? Promise.reject(refusal) : store.setItem(key, value)),
+        }),
+      });
+      const reports = new ReportRepository(databases.named('reports'), makeReportMapper());
+      const inspection = { id: Id.make('insp-1') };
+      const report = new Report();
+      const item = report.makeRoom(new BlockType(new BlockStyle('detailed')), 'Kitchen').makeItem('Walls');
+      refusing = false;
+      await reports.commit(inspection, report);
+      refusing = true;
+      const ui = new FakeUi();
+      const clock = new ManualClock();
+      const delayed = new DelayedItemSaveFactory(ui, clock.start).make(
+        item,
+        new ReportSaver(reports, inspection, report),
+      );
+
+      delayed.update('description')('Painted white');
+      const refused = vi.spyOn(reports, 'commit');
+      clock.advanceTo(2000);
+      await vi.waitFor(() => expect(refused).toHaveBeenCalledTimes(1));
+      await refused.mock.results[0].value.catch(() => undefined);
+      await Promise.resolve();
+      expect(ui.shown.map((shown) => shown.kind === 'alert' && shown.options.title)).toEqual(
+        told ? ['Storage is full'] : [],
+      );
+      // What was stored before the refusal is still there.
+      expect((await reports.findByInspectionId('insp-1')).rooms[0].items[0].description).toBeNull();
+
+      refusing = false;
+      delayed.update('condition')('Good');
+      delayed.flush();
+      await vi.waitFor(async () =>
+        expect((await reports.findByInspectionId('insp-1')).rooms[0].items[0].condition).toBe('Good'),
+      );
+      expect((await reports.findByInspectionId('insp-1')).rooms[0].items[0].description).toBe(
+        'Painted white',
+      );
+    },
+  );
 
   it('makes a direct write fail with the storage error', async () => {
     const failing = { commit: () => Promise.reject(new Error('QuotaExceededError')) };

@@ -1,3 +1,4 @@
+import { tellIfStorageFull } from '../../core/screens/storageFullAlert';
 import { messageOf, type Ui } from '../../core/screens/Ui';
 import type { AppPause } from '../../device/AppPause';
 import type { Item } from '../../model/report/Item';
@@ -83,15 +84,17 @@ export class DelayedItemSave {
   }
 
   /**
-   * Writes the report now. A failed write is not told and not retried at once: the report in memory
-   * keeps every change and the next write stores them; until then the change counts as waiting, so
-   * the app going to the background or the screen being left writes it again.
+   * Writes the report now. A failed write is not retried at once: the report in memory keeps every
+   * change and the next write stores them; until then the change counts as waiting, so the app
+   * going to the background or the screen being left writes it again. Only a full storage is told,
+   * for no later write can succeed until the clerk frees some space.
    */
   async save(): Promise<void> {
     try {
       await this.reportSaver.save();
-    } catch {
+    } catch (error) {
       this.debounce.keepWaiting();
+      void tellIfStorageFull(this.ui, error);
     }
   }
 }
