@@ -119,6 +119,9 @@ export class CreatePropertyController {
     const overlay = await this.ui.loading({ message: 'Creating Property…', hideOnScreenChange: true });
     try {
       const property = await this.services.propertyService.create(this.form());
+      // Taken down before the next screen's pickers are drawn: an overlay that goes while they are
+      // being set up leaves the next screen hidden from screen readers.
+      await overlay.hide();
       await this.navigator.go(
         'create-inspection',
         { propertyId: String(property.id.serverId) },
