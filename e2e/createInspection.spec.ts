@@ -52,7 +52,9 @@ journey(
   async ({ page, standIn }, testInfo) => {
     await page.clock.setFixedTime(new Date('2027-01-04T14:35:00Z'));
     await signInToList(page);
-    await expect(page.getByText('Alternatively, click here to create a new inspection in the app')).toBeVisible();
+    await expect(
+      page.getByText('Alternatively, click here to create a new inspection in the app'),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Create New Inspection' }).click();
     await expect(page.getByRole('button', { name: 'Existing Property' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('create-sheet.png') });
@@ -107,6 +109,7 @@ journey(
     await page.getByRole('switch', { name: 'Specific Time?' }).click();
     await expect(page.getByText('Anytime')).toHaveCount(0);
     await page.getByRole('textbox', { name: 'Internal Notes' }).fill('Tenant waits at the gate');
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('create-inspection.png') });
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-inspection-tablet.png') });
@@ -181,5 +184,62 @@ journey(
     expect(stored).toEqual([
       expect.objectContaining({ title: 'Standalone Inspection', time_to_complete: 'PT1H' }),
     ]);
+  },
+);
+
+journey(
+  'a double tap on "Next" creates one inspection; a refusal shows its message and details; without the stand-in the templates fail',
+  async ({ page, standIn }, testInfo) => {
+    const property = standIn.db
+      .prepare("SELECT id, account_id FROM properties WHERE line1 = '3 Mill Lane'")
+      .get() as {
+      id: number;
+      account_id: number;
+    };
+    const countFor = () =>
+      (
+        standIn.db
+          .prepare('SELECT COUNT(*) AS n FROM inspections WHERE property_id = ?')
+          .get(property.id) as { n: number }
+      ).n;
+    const before = countFor();
+    await signInToList(page);
+    await openCreation(page, 'Existing Property');
+    const rows = page.getByRole('list', { name: 'Properties' }).getByRole('listitem');
+    await rows.filter({ hasText: '3 Mill Lane' }).click();
+    await newInspectionForm(page);
+    await page.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(page).toHaveURL(/\/inspections$/);
+    await expect(listedCard(page, '3 Mill Lane')).toBeVisible();
+    expect(countFor()).toBe(before + 1);
+
+    // The account stops allowing the chosen type while the form is open: the server says why.
+    await openCreation(page, 'Existing Property');
+    await rows.filter({ hasText: '3 Mill Lane' }).click();
+    await newInspectionForm(page);
+    standIn.db
+      .prepare('UPDATE accounts SET allowed_inspection_types = ? WHERE id = ?')
+      .run('[2]', property.account_id);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(alertDialog(page)).toContainText('This type of inspection can not be created');
+    await page.screenshot({ path: testInfo.outputPath('create-refused.png') });
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertDialog(page)).toContainText('type.id 1 is not one of 2, STANDALONE');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/inspections\/create\/\d+$/);
+    expect(countFor()).toBe(before + 1);
+
+    // Back on the property list, the stand-in goes away before a property is picked.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/inspections\/create$/);
+    await expect(rows.first()).toBeVisible();
+    await standIn.close();
+    await rows.filter({ hasText: '77 Harbour Road' }).click();
+    await expect(alertDialog(page)).toContainText('Failed to fetch Templates :(');
+    await page.screenshot({ path: testInfo.outputPath('templates-failed.png') });
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
+    await expect(listedCard(page, '3 Mill Lane')).toBeVisible();
   },
 );
