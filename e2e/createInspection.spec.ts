@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, settled } from './fixtures';
 import { journey, listedCard, signInToList } from './freshStandIn';
@@ -45,6 +46,17 @@ async function newInspectionForm(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** No serious or critical accessibility fault on the screen shown. */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(
+    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
+  ).toEqual([]);
+}
+
 journey.use({ timezoneId: 'Europe/London' });
 
 journey(
@@ -78,6 +90,7 @@ journey(
     await page.getByRole('spinbutton', { name: 'Beds' }).fill('3');
     await page.getByRole('checkbox', { name: 'Garage?' }).click();
     await page.screenshot({ path: testInfo.outputPath('create-property-filled.png') });
+    await expectAccessible(page);
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-property-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -111,6 +124,7 @@ journey(
     await page.getByRole('textbox', { name: 'Internal Notes' }).fill('Tenant waits at the gate');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('create-inspection.png') });
+    await expectAccessible(page);
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-inspection-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -159,6 +173,7 @@ journey(
     await expect(rows).toHaveCount(30);
     await expect(rows.first()).toContainText('Cottage 01, Orchard Mews');
     await page.screenshot({ path: testInfo.outputPath('existing-property.png') });
+    await expectAccessible(page);
 
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(35);
@@ -204,6 +219,23 @@ journey(
       ).n;
     const before = countFor();
     await signInToList(page);
+
+    // A slow list of clients can be given up on.
+    let releaseClients = () => undefined as void;
+    const clientsHeld = new Promise<void>((resolve) => (releaseClients = resolve));
+    await page.route('**/api/clients*', async (route) => {
+      await clientsHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await openCreation(page, 'New Property');
+    const fetchingClients = page.getByRole('dialog', { name: 'Fetching Clients…' });
+    await expect(fetchingClients).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('fetching-clients.png') });
+    await fetchingClients.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/inspections$/);
+    releaseClients();
+    await page.unroute('**/api/clients*');
+    await expect(page.getByRole('button', { name: 'Fetch' })).toBeVisible();
     await openCreation(page, 'Existing Property');
     const rows = page.getByRole('list', { name: 'Properties' }).getByRole('listitem');
     await rows.filter({ hasText: '3 Mill Lane' }).click();

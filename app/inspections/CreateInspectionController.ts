@@ -192,6 +192,8 @@ export class CreateInspectionController {
       await tellRefusal(this.ui, failure);
       return;
     }
+    // Taken down before the list is drawn, as the create-property screen does.
+    await overlay.hide();
     await this.navigator.go('inspections', {}, { direction: 'root' });
   }
 
