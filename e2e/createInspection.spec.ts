@@ -121,6 +121,17 @@ journey(
     await expect(page.getByText('Anytime')).toBeVisible();
     await page.getByRole('switch', { name: 'Specific Time?' }).click();
     await expect(page.getByText('Anytime')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Jan 4, 2027' }).click();
+    await page.getByRole('button', { name: 'Tuesday, January 5' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Jan 5, 2027' })).toBeVisible();
+    await page.getByRole('button', { name: '2:35 PM' }).click();
+    // The wheels' options lie outside their sliders' own elements: they are found in the picker.
+    for (const option of ['9', '15', 'AM']) {
+      await page.locator('#conduct-time').getByText(option, { exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: '9:15 AM' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Internal Notes' }).fill('Tenant waits at the gate');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('create-inspection.png') });
@@ -138,7 +149,7 @@ journey(
     expect(inspection).toMatchObject({
       type_id: 6,
       title: 'Inventory & Check In',
-      conduct_date: '2027-01-04T14:35:00Z',
+      conduct_date: '2027-01-05T09:15:00Z',
       time_to_complete: 'PT30M',
       location_of_keys: 'With Clerk',
       notes_internal: 'Tenant waits at the gate',

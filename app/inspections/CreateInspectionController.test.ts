@@ -141,6 +141,31 @@ describe('CreateInspectionController type and duration', () => {
   });
 });
 
+describe('CreateInspectionController pickers', () => {
+  it.each([
+    ['2027-02-03', '2027-02-03'],
+    ['2027-02-03T10:30:00', '2027-02-03'],
+    [['2027-02-03'], '2027-01-04'],
+    [null, '2027-01-04'],
+  ])('take the day of %j as %s', (value, day) => {
+    const controller = screen();
+    controller.chooseDate(value);
+    expect(controller.inputDate).toBe(day);
+  });
+
+  it.each([
+    ['09:15', '09:15'],
+    ['2027-01-04T09:15:00', '09:15'],
+    ['2027-01-04T18:05:00.000', '18:05'],
+    [undefined, '14:35'],
+  ])('take the time of day of %j as %s', (value, time) => {
+    const controller = screen();
+    controller.setHasTime(true);
+    controller.chooseTime(value);
+    expect(controller.inputTime).toBe(time);
+  });
+});
+
 describe('CreateInspectionController create', () => {
   it('creates the inspection with the form, stores it on the device and opens the list', async () => {
     const controller = await opened();

@@ -158,6 +158,18 @@ export class CreateInspectionController {
     this.durationHasBeenSet = true;
   }
 
+  /** The date picker's value: an ISO 8601 text whose day is taken. */
+  chooseDate(value: unknown): void {
+    const day = /^\d{4}-\d{2}-\d{2}/.exec(typeof value === 'string' ? value : '');
+    if (day) this.inputDate = day[0];
+  }
+
+  /** The time picker's value: an ISO 8601 text, or a time of day alone, whose hours and minutes are taken. */
+  chooseTime(value: unknown): void {
+    const time = /(?:^|T)(\d{2}:\d{2})/.exec(typeof value === 'string' ? value : '');
+    if (time) this.inputTime = time[1];
+  }
+
   /** Turning the time on starts it at the time the picker shows. */
   setHasTime(on: boolean): void {
     this.inputHasTime = on;
