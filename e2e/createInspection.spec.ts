@@ -41,8 +41,9 @@ async function openCreation(page: Page, path: 'New Property' | 'Existing Propert
 
 /** Waits until the new-inspection form has its templates and types. */
 async function newInspectionForm(page: Page): Promise<void> {
+  // The type shows its choice once the allowed types have arrived.
+  await expect(page.getByRole('listitem').filter({ has: choice(page, 'Type') })).toHaveText(/Type.+$/);
   await expect(page.getByRole('dialog', { name: 'Fetching Templates…' })).toHaveCount(0);
-  await expect(choice(page, 'Type')).toBeVisible();
   await settled(page);
 }
 
@@ -126,9 +127,20 @@ journey(
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: 'Jan 5, 2027' })).toBeVisible();
     await page.getByRole('button', { name: '2:35 PM' }).click();
-    // The wheels' options lie outside their sliders' own elements: they are found in the picker.
-    for (const option of ['9', '15', 'AM']) {
-      await page.locator('#conduct-time').getByText(option, { exact: true }).click();
+    // A wheel's options lie outside its slider's own element: they are found in the picker. A tap
+    // during the wheel's own scrolling may be lost, so each wheel is tapped until it shows its option.
+    const wheels: Array<[string, string]> = [
+      ['Select a day period', 'AM'],
+      ['Select an hour', '9'],
+      ['Select a minute', '15'],
+    ];
+    for (const [wheel, option] of wheels) {
+      await expect(async () => {
+        await page.locator('#conduct-time').getByText(option, { exact: true }).click();
+        await expect(page.getByRole('slider', { name: wheel })).toHaveAttribute('aria-valuetext', option, {
+          timeout: 1000,
+        });
+      }).toPass();
     }
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: '9:15 AM' })).toBeVisible();
