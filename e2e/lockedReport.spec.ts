@@ -108,7 +108,8 @@ journey(
     // neither reordering nor deleting happens.
     expect(await roomNames(page)).toEqual(ROOMS);
     await expect(page.getByRole('button', { name: 'Add room' })).toHaveCount(0);
-    await expect(page.locator('ion-fab-button')).toHaveCount(0);
+    // The inspections list stays in the page, hidden, with its own add button.
+    await expect(page.locator('ion-fab-button').filter({ visible: true })).toHaveCount(0);
     await expect(optionButtons(roomsList(page))).toHaveCount(0);
     await pressAndHold(page, roomRow(page, 'Lounge'));
     await sheet(page).getByRole('button', { name: 'Reorder', exact: true }).click();
@@ -173,7 +174,8 @@ journey(
     await expect(lawn).toBeVisible();
     await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
-    await expect(page.locator('ion-fab-button')).toHaveCount(0);
+    // The inspections list stays in the page, hidden, with its own add button.
+    await expect(page.locator('ion-fab-button').filter({ visible: true })).toHaveCount(0);
     await expect(optionButtons(itemsList(page))).toHaveCount(0);
     for (const text of ['Lawn', 'Front and rear', 'Overgrown']) {
       await expect(field(lawn, text)).toHaveAttribute('aria-disabled', 'true');

@@ -182,6 +182,8 @@ describe('the resolves', () => {
     ['a room', '/inspections/active/report/rooms/r9/DETAILED/items'],
     ['an item', '/inspections/active/report/rooms/r1/DETAILED/items/it9'],
     ['an inspection', '/inspections/gone/info'],
+    ['a property that is not a whole number', '/inspections/create/12%20High%20Street'],
+    ['a property that only starts with a number', '/inspections/create/12abc'],
   ])('that fail for %s keep the clerk on the screen they were on', async (_, url) => {
     const { open, inputs } = await app();
     await open('/inspections');

@@ -183,7 +183,11 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     viewTarget: 'root',
     screen: 'inspections/CreateInspection.vue',
     resolves: {
-      propertyId: ({ params }) => Number.parseInt(params.propertyId, 10),
+      // Only a whole number names a property: an address typed by hand stops the change of screen.
+      propertyId: ({ params }) => {
+        if (!/^\d+$/.test(params.propertyId)) throw new Error(`Property not found "${params.propertyId}"`);
+        return Number.parseInt(params.propertyId, 10);
+      },
       isNewProperty: ({ query }) => query.isNewProperty ?? false,
       newInspectionData: ({ services }): Pending => ({ pending: services.newInspectionDataAPI.fetch() }),
     },
