@@ -162,6 +162,15 @@ export class ItemsListController {
     this.data.flush();
   }
 
+  /**
+   * Asked before a row opens its item's photos and before the room's photo section opens the camera
+   * or the gallery: whether another screen may be opened now. Nothing on this screen holds the
+   * clerk back yet, so the answer is yes.
+   */
+  async confirmBeforeLeaving(): Promise<boolean> {
+    return true;
+  }
+
   canAddItem(): boolean {
     return this.room.style.isSupported();
   }
