@@ -239,14 +239,15 @@ export class AttachmentsListController {
     this.viewer = viewer;
     // Read back through this object, so that a reactive list hands the screen a reactive viewer.
     const shown = this.viewer;
+    const gone = () => {
+      if (this.viewer === shown) this.viewer = null;
+    };
     void this.services.ui
       .modal({
         component: this.services.viewerComponent,
         props: { viewer: shown, list: this, files: this.services.files },
       })
-      .then(() => {
-        if (this.viewer === shown) this.viewer = null;
-      });
+      .then(gone, gone);
   }
 
   /** The section of a full screen opens the camera at once for a model without any photo. */
