@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppPause } from '../../device/AppPause';
-import { Id } from '../../model/Id';
-import { Attachment, AttachmentType } from '../../model/report/Attachment';
-import { BlockStyle, STYLES } from '../../model/report/BlockStyle';
-import { BlockType } from '../../model/report/BlockType';
+import { Attachment } from '../../model/report/Attachment';
 import { Checklist } from '../../model/report/Checklist';
 import type { Item } from '../../model/report/Item';
 import { Report } from '../../model/report/Report';
 import { Room } from '../../model/report/Room';
-import { RoomName } from '../../model/report/RoomName';
 import { reportScreenSetup } from '../reportScreens.testing';
 import { DelayedItemSave } from '../save/DelayedItemSave';
 import { AttachmentOptions, DELETE_CONFIRM } from './AttachmentOptions';
 import { AttachmentsListController, type AttachmentsListInputs } from './AttachmentsListController';
+import { previousPhoto, roomNamed } from './photos.testing';
 import { ReassignAttachment } from './ReassignAttachment';
 
 const VIEWER = { name: 'viewer' };
@@ -32,26 +29,6 @@ const pause = new TestPause();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const MODAL = { name: 'reassign' };
-
-function roomNamed(name: string, items: string[] = []): Room {
-  const room = new Room(
-    Id.make(),
-    new BlockType(BlockStyle.fromName(STYLES.DETAILED), null),
-    new RoomName(name),
-  );
-  for (const item of items) room.makeItem(item);
-  return room;
-}
-
-/** A photo of the previous inspection, on the server under `serverId` (none: it never reached it). */
-function previousPhoto(serverId: number | null, caption = 'Before'): Attachment {
-  return new Attachment(
-    Id.make(null, serverId),
-    AttachmentType.IMAGE,
-    `https://files.test/${serverId}.jpg`,
-    caption,
-  );
-}
 
 function delivered(): Attachment {
   const photo = Attachment.makeImage('opfs:///persistent/inspections/i/1.jpg');
