@@ -107,6 +107,7 @@ export class IonicUi implements Ui {
     const modal = await modalController.create({
       component: asOverlayComponent(options.component),
       componentProps: options.props,
+      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

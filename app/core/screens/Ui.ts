@@ -47,6 +47,8 @@ export interface LoadingOverlay {
 export interface ModalOptions {
   component: Component;
   props?: Record<string, unknown>;
+  /** The modal's name for a screen reader, when its content does not name it. */
+  label?: string;
 }
 
 export interface PopoverOptions extends ModalOptions {

@@ -245,6 +245,7 @@ export class AttachmentsListController {
     void this.services.ui
       .modal({
         component: this.services.viewerComponent,
+        label: kind === 'images' ? 'Photos' : 'Previous photos',
         props: { viewer: shown, list: this, files: this.services.files },
       })
       .then(gone, gone);

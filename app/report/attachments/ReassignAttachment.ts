@@ -85,6 +85,6 @@ export class ReassignAttachment implements AttachmentReassigner {
 
   async open(attachment: Attachment, model: PhotoModel, report: Report, save: PhotoSave): Promise<void> {
     const choice = this.observed(new ReassignChoice(attachment, model, report, save));
-    await this.ui.modal({ component: this.modal, props: { choice } });
+    await this.ui.modal({ component: this.modal, props: { choice }, label: 'Reassign Image' });
   }
 }
