@@ -53,9 +53,9 @@ async function shown(
     ...onScreen(setup, registrations),
   });
   await flushPromises();
-  // Ionic hands a fab button's aria-label on to the native button inside: it is found by what was given.
+  // Buttons are found by their text; Ionic hands a fab button's aria-label on to the native button inside.
   const buttons = (name: string) =>
-    wrapper.findAll(`button[aria-label="${name}"]`).length +
+    wrapper.findAll('button').filter((button) => button.text().replace(/\s+/g, ' ').trim() === name).length +
     wrapper.findAllComponents(IonFabButton).filter((button) => button.vm.$attrs['aria-label'] === name)
       .length;
   return { wrapper, item, setup, cameraOpened, buttons };

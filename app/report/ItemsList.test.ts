@@ -205,7 +205,7 @@ describe("the rows' camera icon and the room's photos", () => {
     const room = photographed(STYLES.DETAILED, { readOnly: true });
     const { wrapper, setup } = await shown(room);
     expect(wrapper.find('section[aria-label="Photos"]').exists()).toBe(true);
-    expect(wrapper.find('button[aria-label="Use Camera"]').exists()).toBe(false);
+    expect(wrapper.find('section[aria-label="Photos"]').text()).not.toContain('Camera');
     await photoIcons(wrapper)[1].trigger('click');
     await flushPromises();
     expect(setup.navigator.visits).toEqual([
