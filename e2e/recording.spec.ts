@@ -130,6 +130,20 @@ journey(
     await page.mouse.click(20, 600);
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
+    // A row's camera asks first; declining keeps the recording running and the list in place.
+    await page
+      .getByRole('list', { name: 'Items' })
+      .locator('ion-item')
+      .filter({ hasText: 'Walls' })
+      .getByRole('button', { name: 'Photos' })
+      .click();
+    const asked = page.getByRole('alertdialog').filter({ hasText: 'Audio will stop' });
+    await expect(asked).toBeVisible();
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await expect(asked).toHaveCount(0);
+    await expect(page).toHaveURL(/\/items$/);
+    await expect(bar.getByRole('button', { name: 'Stop' })).toBeVisible();
+
     await bar.getByRole('button', { name: 'Stop' }).click();
     await expect(bar).toHaveCount(0);
     await expect(audioRows(page)).toHaveCount(1);

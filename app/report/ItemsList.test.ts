@@ -4,6 +4,7 @@ import { IonButton, IonFabButton } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
 import type { ScreenRegistrations } from '../core/screens/services';
 import { Id } from '../model/Id';
+import { Attachment } from '../model/report/Attachment';
 import { BlockStyle, STYLES } from '../model/report/BlockStyle';
 import { BlockType } from '../model/report/BlockType';
 import { Checklist } from '../model/report/Checklist';
@@ -181,6 +182,53 @@ describe('the items list on screen', () => {
     expect(wrapper.text()).toContain('You need to upgrade your App to view this Room!');
     expect(wrapper.text()).not.toContain('Ground floor');
     expect([labelled('More'), labelled('Add item')]).toEqual([0, 0]);
+    wrapper.unmount();
+  });
+});
+
+describe("the rows' camera icon and the room's photos", () => {
+  /** Door has a photo, Walls only a previous one, Ceiling neither. */
+  function photographed(style: string, options: { readOnly?: boolean } = {}): Room {
+    const room = roomOf(style, ['Door', 'Walls', 'Ceiling'], options);
+    room.items[0].makeImage('opfs:///persistent/inspections/i/1.jpg');
+    room.items[1].addPreviousAttachment(
+      new Attachment(Id.make(null, 900), 'image', 'https://files.test/900.jpg'),
+    );
+    return room;
+  }
+
+  const photoIcons = (wrapper: Awaited<ReturnType<typeof shown>>['wrapper']) =>
+    wrapper.findAllComponents(IonButton).filter((button) => button.vm.$attrs['aria-label'] === 'Photos');
+
+  it.each([
+    [STYLES.DETAILED, ['Has photos', 'Has previous photos', undefined]],
+    [STYLES.CHECKLIST, ['Has photos', 'Has previous photos', undefined]],
+    [STYLES.ALARMS, ['Has photos', undefined, undefined]],
+  ])('in a %s room tells photos of its own from previous ones', async (style, marks) => {
+    const { wrapper } = await shown(photographed(style));
+    expect(photoIcons(wrapper).map((icon) => icon.vm.$attrs['aria-description'])).toEqual(marks);
+    wrapper.unmount();
+  });
+
+  it("opens the item's photos from a read-only room too, whose own photos can not be added to", async () => {
+    const room = photographed(STYLES.DETAILED, { readOnly: true });
+    const { wrapper, setup } = await shown(room);
+    expect(wrapper.find('section[aria-label="Photos"]').exists()).toBe(true);
+    expect(wrapper.find('section[aria-label="Photos"]').text()).not.toContain('Camera');
+    await photoIcons(wrapper)[1].trigger('click');
+    await flushPromises();
+    expect(setup.navigator.visits).toEqual([
+      {
+        state: 'report.rooms.room.items.item.attachments',
+        params: {
+          inspectionId: setup.inspection.id.localId,
+          roomId: room.id.localId,
+          blockStyle: STYLES.DETAILED,
+          itemId: room.items[1].id.localId,
+        },
+        options: {},
+      },
+    ]);
     wrapper.unmount();
   });
 });

@@ -107,7 +107,10 @@ export class ItemsListController {
     return this.recording?.isAudioRecording ?? false;
   }
 
-  /** Whether another screen may be opened now: while audio records, the clerk is asked first. */
+  /**
+   * Whether another screen may be opened now (a row's photos, the room's camera or gallery, the
+   * video recorder, leaving): while audio records, the clerk is asked first.
+   */
   confirmBeforeLeaving(): Promise<boolean> {
     return this.recording ? this.recording.confirmBeforeLeaving() : Promise.resolve(true);
   }

@@ -34,7 +34,12 @@ async function rowIn(Kind: RowKind, style: string, readOnly: boolean) {
       reportSaver: setup.reportSaver,
       config: itemFieldLabels.all(blockStyle),
     },
-    { dictionary: setup.dictionary, makeDelayedSave: setup.makeDelayedSave, events: setup.events },
+    {
+      dictionary: setup.dictionary,
+      makeDelayedSave: setup.makeDelayedSave,
+      events: setup.events,
+      navigator: setup.navigator,
+    },
   );
   return { ...setup, row, item };
 }

@@ -1,3 +1,4 @@
+import type { ScreenNavigator } from '../../core/screens/Navigator';
 import type { Inspection } from '../../model/inspection/Inspection';
 import type { Item } from '../../model/report/Item';
 import type { Report } from '../../model/report/Report';
@@ -24,6 +25,7 @@ export interface ItemScreenInputs {
 export interface ItemScreenServices {
   dictionary: Dictionary;
   makeDelayedSave: DelayedSaveMaker;
+  navigator: ScreenNavigator;
 }
 
 /** The steps and answers of a style, as its inline row has them. */

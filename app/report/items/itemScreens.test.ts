@@ -69,7 +69,7 @@ async function itemScreen<C extends DetailedItemController = DetailedItemControl
       reportSaver: setup.reportSaver,
       continuingFromAdd: options.continuingFromAdd ?? false,
     },
-    { dictionary: setup.dictionary, makeDelayedSave: setup.makeDelayedSave },
+    { dictionary: setup.dictionary, makeDelayedSave: setup.makeDelayedSave, navigator: setup.navigator },
   ) as C;
   const storedItem = async () =>
     (await setup.stored()).findRoomByLocalId(room.id.localId)?.findItemByLocalId(item.id.localId);

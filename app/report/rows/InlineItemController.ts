@@ -1,3 +1,4 @@
+import type { ScreenNavigator } from '../../core/screens/Navigator';
 import type { Inspection } from '../../model/inspection/Inspection';
 import type { Item } from '../../model/report/Item';
 import type { Report } from '../../model/report/Report';
@@ -23,12 +24,15 @@ export interface InlineItemInputs {
   room: Room;
   reportSaver: ReportSaver;
   config: ItemFieldLabelSet;
+  /** The list's check before the row opens another screen; without one the screen opens. */
+  beforeOpen?: () => boolean | Promise<boolean>;
 }
 
 export interface InlineItemServices {
   dictionary: Dictionary;
   makeDelayedSave: DelayedSaveMaker;
   events: ScreenEvents;
+  navigator: ScreenNavigator;
 }
 
 /** Whether the overlay of a field offers the previous and the next step. */
@@ -55,6 +59,7 @@ export class InlineItemController {
   readonly config: ItemFieldLabelSet;
   /** Whether the item's actions are shown under the row. */
   showingActions = false;
+  private readonly beforeOpen: () => boolean | Promise<boolean>;
   private delayedSave: DelayedSave | null = null;
   private readonly continueFromAdd = (event: ContinueFromItemAdd): void => {
     if (event.itemId === this.item.id.localId) void this.onItemDictionaryNext();
@@ -70,6 +75,7 @@ export class InlineItemController {
     this.room = inputs.room;
     this.reportSaver = inputs.reportSaver;
     this.config = inputs.config;
+    this.beforeOpen = inputs.beforeOpen ?? (() => true);
     services.events.on(CONTINUE_FROM_ITEM_ADD, this.continueFromAdd);
   }
 
@@ -123,6 +129,29 @@ export class InlineItemController {
     if (field === 'name') return !this.report.locked && this.item.canBeRenamed();
     if (field === 'description') return this.item.canHaveDescriptionChanged();
     return this.item.canHaveConditionChanged();
+  }
+
+  /** The camera icon's marks: photos of its own, else previous photos still to be retaken. */
+  get hasPhotos(): boolean {
+    return this.item.hasImages();
+  }
+
+  get hasOnlyPreviousPhotos(): boolean {
+    return !this.item.hasImages() && this.item.hasPreviousImages();
+  }
+
+  /**
+   * Opens the item's photos once the list lets another screen open. A read-only room's photos open
+   * too: that screen shows them without changes.
+   */
+  async goToCamera(): Promise<void> {
+    if (!(await this.beforeOpen())) return;
+    await this.services.navigator.go('report.rooms.room.items.item.attachments', {
+      inspectionId: this.inspection.id.localId,
+      roomId: this.room.id.localId,
+      blockStyle: this.room.style.name,
+      itemId: this.item.id.localId,
+    });
   }
 
   openItemDictionary(): Promise<void> {

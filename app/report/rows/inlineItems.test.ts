@@ -63,7 +63,12 @@ async function row<K extends RowKind>(Kind: K, style: string, options: RowOption
       reportSaver: setup.reportSaver,
       config: itemFieldLabels.all(blockStyle),
     },
-    { dictionary: setup.dictionary, makeDelayedSave: setup.makeDelayedSave, events: setup.events },
+    {
+      dictionary: setup.dictionary,
+      makeDelayedSave: setup.makeDelayedSave,
+      events: setup.events,
+      navigator: setup.navigator,
+    },
   ) as InstanceType<K>;
   const storedItem = async () =>
     (await setup.stored()).findRoomByLocalId(room.id.localId)?.findItemByLocalId(item.id.localId);

@@ -1,4 +1,5 @@
 import { onUnmounted, reactive } from 'vue';
+import { useNavigator } from '../../core/screens/screenContext';
 import { useService } from '../../core/screens/services';
 import type { InlineItemController, InlineItemInputs, InlineItemServices } from './InlineItemController';
 
@@ -16,6 +17,7 @@ export function useRowController<C extends InlineItemController>(
       dictionary: useService('dictionary'),
       makeDelayedSave: (item, reportSaver) => delayedSaves.make(item, reportSaver),
       events: useService('vent'),
+      navigator: useNavigator(),
     }),
   ) as C; // The proxy behaves as the controller; its unwrapped type would hide the models' own types.
   onUnmounted(() => controller.destroy());
