@@ -143,6 +143,6 @@ journey('a locked report offers no way to copy and no room to copy into', async 
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await openRoom(page, 'Lounge');
   await expect(page.getByRole('list', { name: 'Items' }).locator('ion-item-option')).toHaveCount(0);
-  await pressAndHold(page, itemRow(page, 'Walls'));
+  await pressAndHold(page, itemRow(page, 'Walls'), null);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 });
