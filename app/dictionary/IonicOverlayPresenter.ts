@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { DictionaryOverlayController } from './DictionaryOverlayController';
 import DictionaryOverlay from './DictionaryOverlay.vue';
 import type { OverlayPresenter, ShownOverlay } from './DictionaryService';
+import { nameDialog } from '../core/screens/dialogName';
 
 type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
 
@@ -21,6 +22,8 @@ export class IonicOverlayPresenter implements OverlayPresenter {
       animated: false,
     });
     await modal.present();
+    // The overlay moves from field to field, so it has one name; its text box names the field.
+    nameDialog(modal, 'Phrase entry');
     return {
       close: async () => {
         live.closing = true;

@@ -6,6 +6,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '../core/screens/screens.css';
+import '../core/screens/theme.css';
 import type { AppConstants } from '../core/AppConfig';
 import { reportingFrameworkErrors } from '../core/crash/frameworkErrors';
 import type { ServiceContainer } from '../core/ServiceContainer';

@@ -16,6 +16,7 @@ import type {
   PopoverOptions,
   Ui,
 } from './Ui';
+import { nameDialog } from './dialogName';
 
 /** Registers a listener for every change of screen; yields the function that removes it. */
 export type ScreenChangeSource = (listener: () => void) => () => void;
@@ -109,6 +110,7 @@ export class IonicUi implements Ui {
       componentProps: options.props,
     });
     await modal.present();
+    nameDialog(modal, options.label);
     const { data } = await modal.onDidDismiss();
     return data;
   }

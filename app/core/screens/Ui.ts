@@ -47,6 +47,8 @@ export interface LoadingOverlay {
 export interface ModalOptions {
   component: Component;
   props?: Record<string, unknown>;
+  /** What a screen reader calls the modal; without it, the text of the modal's toolbar title. */
+  label?: string;
 }
 
 export interface PopoverOptions extends ModalOptions {

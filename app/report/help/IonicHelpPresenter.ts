@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/vue';
 import BlockHelp from './BlockHelp.vue';
+import { nameDialog } from '../../core/screens/dialogName';
 import type { HelpPresenter, ShownHelp } from './HelpModal';
 
 type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
@@ -15,6 +16,7 @@ export class IonicHelpPresenter implements HelpPresenter {
       backdropDismiss: false,
     });
     await modal.present();
+    nameDialog(modal);
     return { close: async () => void (await modal.dismiss()) };
   }
 }
