@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { AppPause, CapacitorAppPause, DocumentAppPause } from '../device/AppPause';
 import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
 import type { PictureSource } from '../device/Camera';
-import { CapacitorPictureSource } from '../device/CapacitorPictureSource';
 import { BrowserDevice, CapacitorDevice, Device } from '../device/Device';
 import {
   AndroidKeyboard,
@@ -55,6 +54,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     { App },
     { Camera },
     { Filesystem },
+    { CapacitorPictureSource },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
     import('../sync/CapacitorTransfer'),
@@ -65,6 +65,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     import('@capacitor/app'),
     import('@capacitor/camera'),
     import('@capacitor/filesystem'),
+    import('../device/CapacitorPictureSource'),
   ]);
   const platform = Capacitor.getPlatform();
   return {
