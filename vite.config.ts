@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens';
 
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue()],
+  plugins: [vue(), ionicElementsWithTheirScreens()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

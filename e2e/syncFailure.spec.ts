@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { AttachmentRecord, ReportRecord } from '../app/records/report/ReportRecord';
 import { gradientPng } from '../server/seedImages';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { addCoverPhoto, fetchInspections, journey, signInToList } from './freshStandIn';
 
@@ -221,6 +222,7 @@ journey(
     await expect(failures).not.toContainText('Signatures have NOT been uploaded.');
     await openingDone(page);
     await page.screenshot({ path: testInfo.outputPath('done-with-failures.png') });
+    await expectNoSeriousViolations(page, 'done with failures alert');
     expect(attempted).toEqual([kitchenPhoto.fileName, ovenPhoto.fileName]);
     expect(failed).toBe(1);
 
