@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineShell } from './scripts/offlineShell';
+import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens';
 
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue(), VitePWA(offlineShell)],
+  plugins: [vue(), VitePWA(offlineShell), ionicElementsWithTheirScreens()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

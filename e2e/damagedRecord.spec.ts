@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList } from './freshStandIn';
 
@@ -42,6 +43,7 @@ journey(
       'One inspection on this device could not be read, so it is not listed.',
     );
     await page.screenshot({ path: testInfo.outputPath('unreadable-told.png') });
+    await expectNoSeriousViolations(page, 'unreadable inspection alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await settled(page);
 

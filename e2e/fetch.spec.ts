@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { expect, settled } from './fixtures';
 import { fetchModal, journey, offeredCard, openFetch, signInToList } from './freshStandIn';
 
@@ -7,6 +8,7 @@ journey(
     await signInToList(page);
     await expect(page.getByText('You currently have no inspections!')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('inspections-empty.png') });
+    await expectNoSeriousViolations(page, 'empty inspections list');
 
     await openFetch(page);
     const checkOut = offeredCard(page, '3 Mill Lane', 'Check Out');
@@ -15,6 +17,7 @@ journey(
     await expect(checkOut).toHaveAttribute('aria-pressed', 'true');
     await expect(midterm).toBeDisabled();
     await page.screenshot({ path: testInfo.outputPath('fetch-selected.png') });
+    await expectNoSeriousViolations(page, 'fetch modal with a selection');
 
     // Unselecting frees the other one again.
     await checkOut.click();
@@ -31,6 +34,7 @@ journey(
     await expect(list.getByRole('button').filter({ hasText: '3 Mill Lane' })).toHaveCount(1);
     await expect(list.getByRole('button').filter({ hasText: '77 Harbour Road' })).toHaveCount(1);
     await page.screenshot({ path: testInfo.outputPath('inspections-fetched.png') });
+    await expectNoSeriousViolations(page, 'inspections list');
 
     // The downloaded ones are no longer offered; the midterm stays disabled beside its check out.
     await openFetch(page);
@@ -48,6 +52,7 @@ journey(
     const listBox = await list.boundingBox();
     expect(menuBox && listBox && menuBox.x + menuBox.width <= listBox.x).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('inspections-tablet.png') });
+    await expectNoSeriousViolations(page, 'inspections list beside the side menu');
   },
 );
 

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
 import { startServer, type RunningServer } from '../server/startServer';
+import { expectNoSeriousViolations } from './accessibility';
 import { demoClerk, expect, settled, signIn, test } from './fixtures';
 
 export const journey = test.extend<{ standIn: RunningServer }>({
@@ -53,7 +54,7 @@ export async function openFetch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(fetchModal(page).getByText('Fetch Inspections')).toBeVisible();
   await expect(fetchModal(page).getByRole('button', { pressed: false }).first()).toBeVisible();
-  await settled(page);
+  await expectNoSeriousViolations(page, 'fetch modal');
 }
 
 /** Selects the cards and confirms with the tick; waits for the modal to go. */

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, demoClerk, expect, settled, signIn, test } from './fixtures';
 
 test('the home menu shows the clerk, opens the settings, and logs out after two confirmations', async ({
@@ -13,16 +14,22 @@ test('the home menu shows the clerk, opens the settings, and logs out after two 
   await expect(menu.getByRole('button', { name: /^Version / })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home-menu.png') });
+  await expectNoSeriousViolations(page, 'home menu');
 
   await menu.getByText('Settings').click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByText('Small')).toBeVisible();
+  await expectNoSeriousViolations(page, 'settings screen');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/inspections$/);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await menu.getByText('Logout').click();
+  await expect(alertDialog(page).getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'logout confirmation');
   await alertDialog(page).getByRole('button', { name: 'Log Out' }).click();
+  await expect(alertDialog(page).filter({ hasText: 'Last Chance' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'last chance before logout');
   await alertDialog(page).filter({ hasText: 'Last Chance' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertDialog(page)).toHaveCount(0);
   await page.reload();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import type { Db } from '../server/database';
 import { readStoredReport, storeReport } from '../server/reportStore';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
@@ -124,6 +125,7 @@ journey(
     await expect(alertDialog(page)).toHaveCount(0);
     expect(await roomNames(page)).toEqual(ROOMS);
     await page.screenshot({ path: testInfo.outputPath('locked-rooms.png') });
+    await expectNoSeriousViolations(page, 'rooms of a locked report');
 
     // An ordinary room of the locked report: no add, delete, copy or item menu, no "Rename"; the item
     // names keep their lock, the descriptions and conditions change.
@@ -187,6 +189,7 @@ journey(
     await expect(sheet(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('read-only-room.png') });
+    await expectNoSeriousViolations(page, 'items of a read-only room');
 
     // The changes reach the device, and a reload shows them with every lock still in place.
     await expect

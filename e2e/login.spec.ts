@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, demoClerk, expect, settled, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
@@ -7,11 +8,13 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('login.png') });
+    await expectNoSeriousViolations(page, 'login screen');
 
     await signIn(page, demoClerk.email, 'not the password');
     const refusal = alertDialog(page);
     await expect(refusal).toContainText('Incorrect Login Details');
     await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
+    await expectNoSeriousViolations(page, 'login refusal alert');
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(refusal).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(demoClerk.email);
@@ -22,6 +25,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('inspections.png') });
+    await expectNoSeriousViolations(page, 'inspections list');
 
     // Signed in, the login screen is no longer reachable.
     await page.goto('/login');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
@@ -23,6 +24,7 @@ const FLAT_TYPE = 'Midterm Inventory';
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
   await page.getByRole('button', { name: 'Add room' }).click();
   await expect(sheetButton(page, 'Help?')).toHaveClass(/sheet-highlighted-choice/);
+  await expectNoSeriousViolations(page, 'add room sheet');
   await sheetButton(page, style).click();
   if (set) await sheetButton(page, set).click();
   const box = await overlayTitled(page, 'Room Name');
@@ -50,13 +52,15 @@ journey(
     await page.getByRole('button', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report\/rooms$/);
     await expect(roomRow(page, 'Lounge')).toBeVisible();
-    await settled(page);
+    await expectNoSeriousViolations(page, 'rooms list');
 
     // A detailed room named from the phrase list; one item with done, one described in one pass.
     await addRoom(page, 'Detailed', 'Kitchen');
     await expect(page.getByText('Click here to add a new item')).toBeVisible();
+    await expectNoSeriousViolations(page, 'empty items list');
     await page.getByRole('button', { name: 'Add item' }).click();
     await overlayTitled(page, 'Item Name');
+    await expectNoSeriousViolations(page, 'phrase-entry overlay');
     await phrase(page, 'Oven').click();
     await press(page, 'Done');
     await expect(itemRow(page, 'Oven')).toBeVisible();
@@ -65,6 +69,7 @@ journey(
     await (await overlayTitled(page, 'Item Name')).pressSequentially('Walls');
     await press(page, 'Next');
     await overlayTitled(page, 'Description for Walls');
+    await expectNoSeriousViolations(page, 'phrase-entry overlay with arrows');
     await phrase(page, 'White painted').click();
     await press(page, 'Next');
     const condition = await overlayTitled(page, 'Condition for Walls');
@@ -78,6 +83,7 @@ journey(
     await expect(walls).toContainText('Light scuffing');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detailed-room.png') });
+    await expectNoSeriousViolations(page, 'detailed items list');
     await backToRooms(page);
 
     // A simplified room over an option set: answers turn Yes, No.
@@ -94,6 +100,7 @@ journey(
     await answerButton(page, 'Working').click();
     await expect(answerButton(page, 'Working')).toHaveAccessibleName('Working: Yes');
     await page.screenshot({ path: testInfo.outputPath('simplified-room.png') });
+    await expectNoSeriousViolations(page, 'simplified items list');
     await backToRooms(page);
 
     // A rating room: four stars of five.
@@ -106,6 +113,7 @@ journey(
     const stars = page.getByRole('group', { name: 'Rating' }).getByRole('button');
     await expect(stars.and(page.locator('[aria-pressed="true"]'))).toHaveCount(4);
     await page.screenshot({ path: testInfo.outputPath('rating-room.png') });
+    await expectNoSeriousViolations(page, 'rating items list');
     await backToRooms(page);
 
     // A keys room: the proposed name, and the built-in key names offered.
@@ -118,15 +126,18 @@ journey(
     await phrase(page, 'Household Mortice Key').click();
     await press(page, 'Done');
     await expect(itemRow(page, 'Household Mortice Key')).toBeVisible();
+    await expectNoSeriousViolations(page, 'keys items list');
     await backToRooms(page);
 
     expect(await roomNames(page)).toEqual(['Lounge', 'Kitchen', 'Bedroom 1', 'Garden', 'Keys']);
 
     // Reorder: Kitchen below Bedroom 1, with the drag handle of reorder mode.
     await pressAndHold(page, roomRow(page, 'Kitchen'));
+    await expect(sheetButton(page, 'Reorder')).toBeVisible();
+    await expectNoSeriousViolations(page, 'room menu');
     await sheetButton(page, 'Reorder').click();
     await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
-    await settled(page);
+    await expectNoSeriousViolations(page, 'rooms list in reorder mode');
     const handle = roomRow(page, 'Kitchen').locator('ion-reorder');
     const from = await handle.boundingBox();
     const rowHeight = (await roomRow(page, 'Kitchen').boundingBox())?.height ?? 48;
@@ -144,6 +155,7 @@ journey(
     await sheetButton(page, 'Delete Room').click();
     const confirmation = alertDialog(page).filter({ hasText: "This can't be reversed." });
     await expect(confirmation).toContainText('Are you sure you wish to delete this room?');
+    await expectNoSeriousViolations(page, 'room deletion confirmation');
     await confirmation.getByRole('button', { name: 'Yes, Delete' }).click();
     await expect(roomRow(page, 'Lounge')).toHaveCount(0);
     await settled(page);
@@ -175,14 +187,17 @@ journey(
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/info$/);
     await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
-    await settled(page);
+    await expectNoSeriousViolations(page, 'inspection detail');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     await settled(page);
     await page.getByRole('button', { name: `Sync ${FLAT}` }).click();
+    await expect(alertDialog(page).filter({ hasText: 'Confirm Upload' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'upload confirmation');
     await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
     const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
     await expect(synced).toBeVisible();
+    await expectNoSeriousViolations(page, 'sync screen');
     await synced.getByRole('button', { name: 'Ok' }).click();
 
     const { document } = standIn.db

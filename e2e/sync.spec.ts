@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { addCoverPhoto, fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 
@@ -15,6 +16,7 @@ journey(
     await expect(page.getByText('Click Start when you arrive at the property')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-assigned.png') });
+    await expectNoSeriousViolations(page, 'detail of an assigned inspection');
 
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
@@ -24,11 +26,13 @@ journey(
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-active.png') });
+    await expectNoSeriousViolations(page, 'detail of an active inspection with its cover');
 
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByRole('button', { name: 'Re-open' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-complete.png') });
+    await expectNoSeriousViolations(page, 'detail of a complete inspection');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
@@ -52,11 +56,13 @@ journey(
       'false',
     );
     await page.screenshot({ path: testInfo.outputPath('sync-screen.png') });
+    await expectNoSeriousViolations(page, 'sync screen');
     releaseCover();
 
     const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
     await expect(synced).toContainText('The report was for 77 Harbour Road was uploaded successfully');
     await page.screenshot({ path: testInfo.outputPath('synced.png') });
+    await expectNoSeriousViolations(page, 'synced alert');
     await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('You currently have no inspections!')).toBeVisible();
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { keepPhotoOnDevice, type DevicePhoto } from './devicePhotos';
 import { addCoverPhoto, fetchInspections, journey, signInToList } from './freshStandIn';
@@ -147,6 +148,7 @@ journey(
     await expect(failures).not.toContainText('Signatures have NOT been uploaded.');
     await openingDone(page);
     await page.screenshot({ path: testInfo.outputPath('done-with-failures.png') });
+    await expectNoSeriousViolations(page, 'done with failures alert');
     expect(attempted).toEqual([kitchenPhoto.fileName, ovenPhoto.fileName]);
     expect(failed).toBe(1);
 

@@ -22,8 +22,10 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The built app, served at "/" when present. */
   appDir: string | null;
-  /** Where request lines go; null keeps the server quiet (tests). */
+  /** Where errors (and request lines, when asked for) go; null keeps the server quiet (tests). */
   log: ((line: string) => void) | null;
+  /** One line per request in the log; off by default, so the log shows the banner and errors. */
+  logRequests: boolean;
 }
 
 function positiveInteger(name: string, text: string | undefined, fallback: number): number {
@@ -31,6 +33,12 @@ function positiveInteger(name: string, text: string | undefined, fallback: numbe
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
   return value;
+}
+
+function yesNo(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, not "${text}"`);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -53,5 +61,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       : DEFAULT_CORS_ORIGINS,
     appDir: resolve(env.VANTU_APP_DIR || 'dist'),
     log: (line) => console.log(line),
+    logRequests: yesNo('VANTU_LOG_REQUESTS', env.VANTU_LOG_REQUESTS),
   };
 }

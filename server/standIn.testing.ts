@@ -65,6 +65,7 @@ export async function startTestServer(options: Partial<ServerSettings> = {}): Pr
     demoPassword: DEFAULT_DEMO_PASSWORD,
     appDir: null,
     log: (line) => logLines.push(line),
+    logRequests: true,
     ...options,
   });
 

@@ -166,6 +166,7 @@ async function cors(settings: ServerSettings, request: FastifyRequest, reply: Fa
 
 /** One line per request. Headers are never logged, so no key reaches the log. */
 function logRequest(settings: ServerSettings, request: FastifyRequest, reply: FastifyReply): void {
+  if (!settings.logRequests) return;
   const user = request.user ? ` user ${request.user.id}` : '';
   settings.log?.(
     `${new Date().toISOString()} ${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${user}`,

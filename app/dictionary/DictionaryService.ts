@@ -2,10 +2,10 @@ import type { Keyboard } from '../device/Keyboard';
 import type { StatusBar } from '../device/StatusBar';
 import type { BlockStyle } from '../model/report/BlockStyle';
 import { itemFieldLabels } from '../report/fields/itemFieldLabels';
-import {
+import type {
+  DictionaryCallbacks,
   DictionaryOverlayController,
-  type DictionaryCallbacks,
-  type NextTurn,
+  NextTurn,
 } from './DictionaryOverlayController';
 
 /** A room as the dictionary reads it: a real room, or a new room's default name and style. */
@@ -110,6 +110,8 @@ export class DictionaryService {
     const ticket = ++this.ticket;
     await this.keyboard.disableScroll();
     const phrases = await suggestions;
+    // The overlay and its phrase matcher are loaded with the first field opened, not at start-up.
+    const { DictionaryOverlayController } = await import('./DictionaryOverlayController');
     if (ticket !== this.ticket) return;
 
     const controller = new DictionaryOverlayController({

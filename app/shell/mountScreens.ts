@@ -6,11 +6,13 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '../core/screens/screens.css';
+import '../core/screens/theme.css';
 import type { AppConstants } from '../core/AppConfig';
 import { reportingFrameworkErrors } from '../core/crash/frameworkErrors';
 import type { ServiceContainer } from '../core/ServiceContainer';
 import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
 import { IonicUi } from '../core/screens/IonicUi';
+import { IonicOverlays } from '../core/screens/IonicOverlays';
 import { provideScreenContext } from '../core/screens/screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
@@ -54,8 +56,10 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('The screen router has no navigation manager');
   const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
-  const ui = new IonicUi((listener) => router.afterEach(() => listener()));
-  composeScreenServices(container, ui);
+  // Overlays show our components as part of this app, with its services and screen context.
+  const overlays = new IonicOverlays(app._context);
+  const ui = new IonicUi((listener) => router.afterEach(() => listener()), overlays);
+  composeScreenServices(container, ui, overlays);
   provideScreenContext(app, ui, navigator);
 
   app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);

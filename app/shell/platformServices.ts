@@ -3,7 +3,6 @@ import { AppPause, CapacitorAppPause, DocumentAppPause } from '../device/AppPaus
 import { BrowserAudioRecorder, CapacitorAudioRecorder, type AudioRecorder } from '../device/AudioRecorder';
 import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
 import type { PictureSource } from '../device/Camera';
-import { CapacitorPictureSource } from '../device/CapacitorPictureSource';
 import { BrowserDevice, CapacitorDevice, Device } from '../device/Device';
 import {
   AndroidKeyboard,
@@ -64,6 +63,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     { Camera },
     { Filesystem },
     { CapacitorAudioRecorder: AudioRecorderPlugin },
+    { CapacitorPictureSource },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
     import('../sync/CapacitorTransfer'),
@@ -75,6 +75,7 @@ async function openDeviceServices(): Promise<PlatformServices> {
     import('@capacitor/camera'),
     import('@capacitor/filesystem'),
     import('@capgo/capacitor-audio-recorder'),
+    import('../device/CapacitorPictureSource'),
   ]);
   const platform = Capacitor.getPlatform();
   return {

@@ -53,6 +53,7 @@ export function createScreenRouter(options: {
   router.beforeEach(async (to, from) => {
     const state = stateOf(to, states);
     if (!state || state.abstract) return FALLBACK_URL;
+    preloadScreens(to, states, screens);
     const params = paramsOf(to);
     const redirect = await guardNavigation(state.name, params, services);
     if (redirect) return urlOf(redirect.state, redirect.params, states);
@@ -74,6 +75,22 @@ export function createScreenRouter(options: {
     entering.delete(to);
   });
   return { router, inputs, generation };
+}
+
+/**
+ * Starts loading the code of the screens a navigation leads to, so it arrives while the guard and
+ * the resolves read the device's storage. A screen that fails to load fails when it is built.
+ */
+function preloadScreens(
+  to: RouteLocationNormalized,
+  states: readonly ScreenState[],
+  screens: ScreenLoaders,
+): void {
+  for (const record of to.matched) {
+    const screen = states.find((state) => state.name === record.meta.state)?.screen;
+    const load = screen ? screens[screen] : undefined;
+    if (load) load().catch(() => undefined);
+  }
 }
 
 function routesFor(

@@ -20,25 +20,26 @@ import SelectableListModal from '../report/copy/SelectableListModal.vue';
 import { FileService } from '../sync/FileService';
 import type { ServiceContainer, ServiceKind } from '../core/ServiceContainer';
 import type { Ui } from '../core/screens/Ui';
+import type { IonicOverlays } from '../core/screens/IonicOverlays';
 
 /**
  * The long-lived services that show something on screen (the phrase-entry overlay, the block help,
  * the alerts of the delayed save and of path correction), built once the screens' `Ui` exists and
  * kept in the same container as the others.
  */
-export function composeScreenServices(container: ServiceContainer, ui: Ui): void {
+export function composeScreenServices(container: ServiceContainer, ui: Ui, overlays: IonicOverlays): void {
   const keyboard = required(container, Keyboard);
   const statusBar = required(container, StatusBar);
   container.set(
     DictionaryService,
     new DictionaryService(
       required(container, DictionariesRepository),
-      new IonicOverlayPresenter(),
+      new IonicOverlayPresenter(overlays),
       keyboard,
       statusBar,
     ),
   );
-  container.set(HelpModal, new HelpModal(new IonicHelpPresenter()));
+  container.set(HelpModal, new HelpModal(new IonicHelpPresenter(overlays)));
   container.set(
     ActionModal,
     new ActionModal(

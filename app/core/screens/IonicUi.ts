@@ -1,11 +1,4 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  popoverController,
-} from '@ionic/vue';
-import type { Component } from 'vue';
+import { IonicOverlays } from './IonicOverlays';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -16,6 +9,7 @@ import type {
   PopoverOptions,
   Ui,
 } from './Ui';
+import { nameDialog } from './dialogName';
 
 /** Registers a listener for every change of screen; yields the function that removes it. */
 export type ScreenChangeSource = (listener: () => void) => () => void;
@@ -29,12 +23,15 @@ const HIGHLIGHTED_CHOICE = 'sheet-highlighted-choice';
 
 /** The `Ui` port over Ionic's overlay controllers. Header and message texts are shown as text. */
 export class IonicUi implements Ui {
-  constructor(private readonly onScreenChange: ScreenChangeSource) {}
+  constructor(
+    private readonly onScreenChange: ScreenChangeSource,
+    private readonly overlays: IonicOverlays = new IonicOverlays(),
+  ) {}
 
   async alert(options: AlertOptions): Promise<string | null> {
     let chosen: string | null = null;
     const buttons = options.buttons ?? [{ text: 'OK' }];
-    const alert = await alertController.create({
+    const alert = await this.overlays.alert({
       header: options.title,
       subHeader: options.subtitle,
       message: options.message,
@@ -66,7 +63,7 @@ export class IonicUi implements Ui {
 
   async actionSheet(options: ActionSheetOptions): Promise<string | null> {
     let chosen: string | null = null;
-    const sheet = await actionSheetController.create({
+    const sheet = await this.overlays.actionSheet({
       header: options.title,
       buttons: [
         ...options.choices.map((choice) => ({
@@ -88,7 +85,7 @@ export class IonicUi implements Ui {
   }
 
   async loading(options: LoadingOptions = {}): Promise<LoadingOverlay> {
-    const overlay = await loadingController.create({
+    const overlay = await this.overlays.loading({
       message: options.message,
       backdropDismiss: false,
       keyboardClose: true,
@@ -104,19 +101,20 @@ export class IonicUi implements Ui {
   }
 
   async modal(options: ModalOptions): Promise<unknown> {
-    const modal = await modalController.create({
-      component: asOverlayComponent(options.component),
+    const modal = await this.overlays.modal({
+      component: options.component,
       componentProps: options.props,
       htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
     });
     await modal.present();
+    nameDialog(modal, options.label);
     const { data } = await modal.onDidDismiss();
     return data;
   }
 
   async popover(options: PopoverOptions): Promise<unknown> {
-    const popover = await popoverController.create({
-      component: asOverlayComponent(options.component),
+    const popover = await this.overlays.popover({
+      component: options.component,
       componentProps: options.props,
       event: options.event,
     });
@@ -135,10 +133,3 @@ export class IonicUi implements Ui {
 }
 
 function noop(): void {}
-
-type OverlayComponent = Parameters<typeof modalController.create>[0]['component'];
-
-/** Ionic's Vue controllers take Vue components, though their types name only the core's kinds. */
-function asOverlayComponent(component: Component): OverlayComponent {
-  return component as unknown as OverlayComponent;
-}

@@ -47,7 +47,7 @@ export interface LoadingOverlay {
 export interface ModalOptions {
   component: Component;
   props?: Record<string, unknown>;
-  /** The dialog's name for assistive technology, such as its title. */
+  /** What a screen reader calls the modal; without it, the text of the modal's toolbar title. */
   label?: string;
 }
 

@@ -1,20 +1,22 @@
-import { modalController } from '@ionic/vue';
-import BlockHelp from './BlockHelp.vue';
+import { nameDialog } from '../../core/screens/dialogName';
+import { IonicOverlays } from '../../core/screens/IonicOverlays';
 import type { HelpPresenter, ShownHelp } from './HelpModal';
-
-type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
 
 /** Shows the block help as an Ionic modal. */
 export class IonicHelpPresenter implements HelpPresenter {
+  constructor(private readonly overlays = new IonicOverlays()) {}
+
   async show(onClose: () => void): Promise<ShownHelp> {
-    const modal = await modalController.create({
-      // Ionic's Vue controllers take Vue components, though their types name only the core's kinds.
-      component: BlockHelp as unknown as ModalComponent,
+    // The help's template is loaded when it is first asked for, not at start-up.
+    const { default: BlockHelp } = await import('./BlockHelp.vue');
+    const modal = await this.overlays.modal({
+      component: BlockHelp,
       componentProps: { onClose },
       // It stays until the clerk presses "Close".
       backdropDismiss: false,
     });
     await modal.present();
+    nameDialog(modal);
     return { close: async () => void (await modal.dismiss()) };
   }
 }

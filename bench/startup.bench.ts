@@ -1,0 +1,207 @@
+// The first load beside its floor: the app's login screen against a blank Ionic Vue page (one IonApp,
+// one page, one input: bench/startup/) built with the same Vite and tree-shaking settings. Both are
+// built afresh, served on loopback, and opened in chromium in fresh browser contexts (no cache),
+// alternating. For each page: the JavaScript loaded until the e-mail field is ready (gzipped, as a
+// server would send it) and the time from navigation start to that field being visible and enabled,
+// median of 7 runs.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser } from 'playwright-core';
+import { build, type UserConfig } from 'vite';
+import appConfig from '../vite.config';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/startServer';
+
+const RUNS = 7;
+const AIM_INITIAL_JS_KB = 150;
+const AIM_COLD_START_RATIO = 1.5;
+
+interface Load {
+  readyMs: number;
+  scripts: string[];
+}
+
+interface Figures {
+  name: string;
+  jsKb: number;
+  scriptCount: number;
+  medianMs: number;
+  runsMs: number[];
+  /** The files loaded, by name, largest first. */
+  files: string[];
+}
+
+const workDir = mkdtempSync(join(tmpdir(), 'vantu-startup-'));
+const blankDir = join(workDir, 'blank');
+const appDir = join(workDir, 'app');
+
+async function buildBoth(): Promise<void> {
+  const shared = appConfig as UserConfig;
+  await build({ ...shared, logLevel: 'error', build: { ...shared.build, outDir: appDir } });
+  await build({
+    configFile: false,
+    root: resolve('bench/startup'),
+    publicDir: false,
+    logLevel: 'error',
+    plugins: [vue()],
+    build: { ...shared.build, outDir: blankDir },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** Serves a built folder as it stands, on loopback. */
+function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ url: `http://127.0.0.1:${port}`, server });
+    }),
+  );
+}
+
+/**
+ * Watches, from before the page's first script, for the e-mail field to be shown and enabled. A text,
+ * not a function: the TypeScript runner's helpers must not travel into the page.
+ */
+const WATCH_FOR_FIELD = `(() => {
+  const check = () => {
+    const field = document.querySelector('input[type="email"]');
+    const shown =
+      field !== null &&
+      !field.disabled &&
+      field.getBoundingClientRect().width > 0 &&
+      field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (shown) window.__fieldReadyAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function load(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FOR_FIELD);
+    await page.goto(url);
+    const readyMs = (await (
+      await page.waitForFunction(() => (window as unknown as { __fieldReadyAt?: number }).__fieldReadyAt)
+    ).jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (ready) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= ready && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => entry.name),
+      readyMs,
+    );
+    return { readyMs, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+const gzippedSizes = new Map<string, number>();
+async function gzippedSize(url: string): Promise<number> {
+  if (!gzippedSizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzippedSizes.set(url, gzipSync(body).length);
+  }
+  return gzippedSizes.get(url) ?? 0;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function figures(name: string, loads: Load[]): Promise<Figures> {
+  // Every run loads the same files; the first run's list stands for all.
+  const scripts = loads[0].scripts;
+  const sized: Array<[string, number]> = [];
+  for (const script of scripts)
+    sized.push([new URL(script).pathname.split('/').pop() ?? '', await gzippedSize(script)]);
+  sized.sort((a, b) => b[1] - a[1]);
+  const bytes = sized.reduce((sum, [, size]) => sum + size, 0);
+  const runsMs = loads.map((run) => run.readyMs);
+  const files = sized.map(([file, size]) => `${file} ${(size / 1024).toFixed(1)}`);
+  return { name, jsKb: bytes / 1024, scriptCount: scripts.length, medianMs: median(runsMs), runsMs, files };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
+  await buildBoth();
+  const blank = await serveFolder(blankDir);
+  const app = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: join(workDir, 'data'),
+    appDir,
+    log: null,
+    logRequests: false,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const pages = { blank: `${blank.url}/`, app: `${app.url}/login` };
+    // One unmeasured load each, so neither pays for the browser's and the server's first start.
+    await load(browser, pages.blank);
+    await load(browser, pages.app);
+    const loads: { blank: Load[]; app: Load[] } = { blank: [], app: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      loads.blank.push(await load(browser, pages.blank));
+      loads.app.push(await load(browser, pages.app));
+    }
+    const floor = await figures('blank Ionic Vue page', loads.blank);
+    const ours = await figures('app login screen', loads.app);
+    console.log(`First load until the e-mail field is ready (chromium 390x844, loopback, median of ${RUNS})`);
+    for (const row of [floor, ours]) {
+      console.log(
+        `  ${row.name.padEnd(22)} JS ${row.jsKb.toFixed(1).padStart(6)} kB gzip in ${String(row.scriptCount).padStart(2)} files, ` +
+          `ready after ${row.medianMs.toFixed(0).padStart(4)} ms  (runs ${row.runsMs.map((ms) => ms.toFixed(0)).join(' ')})`,
+      );
+    }
+    const jsRatio = ours.jsKb / floor.jsKb;
+    const timeRatio = ours.medianMs / floor.medianMs;
+    console.log(
+      `  ratio app/blank: JS ${jsRatio.toFixed(2)}x, cold start ${timeRatio.toFixed(2)}x ` +
+        `(aims: JS at most ${AIM_INITIAL_JS_KB} kB, cold start at most ${AIM_COLD_START_RATIO}x: ` +
+        `${ours.jsKb <= AIM_INITIAL_JS_KB ? 'met' : 'missed'}, ${timeRatio <= AIM_COLD_START_RATIO ? 'met' : 'missed'})`,
+    );
+    console.log(`  the app's files (kB gzip): ${ours.files.join(', ')}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    blank.server.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
