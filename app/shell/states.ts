@@ -1,3 +1,4 @@
+import type { JournalEntry } from '../records/report/ReportJournal';
 import type {
   RoutedInspection,
   RoutedReport,
@@ -84,6 +85,7 @@ export interface Pending<T = unknown> {
 /** Commits the current report for the current inspection; each resolving state gets a fresh one. */
 export interface ReportSaver {
   save(): Promise<unknown>;
+  journal(change: JournalEntry): void;
 }
 
 const INSPECTION = '/inspections/:inspectionId';
@@ -94,7 +96,10 @@ const ITEM = `${ROOM}/items/:itemId`;
 const reportSaver: Resolve = ({ resolved, services }): ReportSaver => {
   const inspection = resolved.inspection as RoutedInspection;
   const report = resolved.report as RoutedReport;
-  return { save: () => services.reportRepository.commit(inspection, report) };
+  return {
+    save: () => services.reportRepository.commit(inspection, report),
+    journal: (change) => services.reportRepository.journal(inspection, change),
+  };
 };
 
 const item: Resolve = ({ params, resolved }) => {
