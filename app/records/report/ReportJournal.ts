@@ -28,22 +28,25 @@ export type JournalMark = Promise<string[]>;
 export class ReportJournal {
   private readonly session = String(Date.now()).padStart(15, '0');
   private sequence = 0;
-  /** The keys written in this run, by inspection, until a whole write removes them. */
+  /** The keys known to be stored, by inspection, until a whole write removes them. */
   private readonly written = new Map<string, Set<string>>();
+  /** Inspections whose entries of earlier runs have been listed, so their keys are all known. */
+  private readonly listed = new Set<string>();
 
   constructor(private readonly store: KeyValueStore) {}
 
   /**
    * Writes the entry now; the write is issued in the same turn as the change. A journal that cannot be
    * written leaves the change to the whole write that follows it, as it was before the journal existed:
-   * the clerk is not interrupted for it.
+   * the clerk is not interrupted for it. Completes once written, or once the write failed.
    */
-  record(inspectionLocalId: string, entry: JournalEntry): void {
+  record(inspectionLocalId: string, entry: JournalEntry): Promise<void> {
     const key = `${inspectionLocalId}:${this.session}:${String(this.sequence++).padStart(10, '0')}`;
-    const written = this.written.get(inspectionLocalId) ?? new Set<string>();
-    written.add(key);
-    this.written.set(inspectionLocalId, written);
-    this.store.set(key, { item: entry.item, field: entry.field, value: entry.value }).catch(() => {});
+    this.know(inspectionLocalId, [key]);
+    return this.store.set(key, { item: entry.item, field: entry.field, value: entry.value }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -52,10 +55,9 @@ export class ReportJournal {
    * once, and those of earlier runs, which the store lists before any entry made after this call.
    */
   mark(inspectionLocalId: string): JournalMark {
-    const ofThisRun = [...(this.written.get(inspectionLocalId) ?? [])];
-    return this.store
-      .keys()
-      .then((keys) => [...new Set([...ofThisRun, ...keys.filter((key) => isOf(key, inspectionLocalId))])]);
+    const known = [...(this.written.get(inspectionLocalId) ?? [])];
+    if (this.listed.has(inspectionLocalId)) return Promise.resolve(known);
+    return this.keysOf(inspectionLocalId).then((keys) => [...new Set([...known, ...keys])]);
   }
 
   /**
@@ -66,7 +68,8 @@ export class ReportJournal {
   async clear(mark: JournalMark): Promise<void> {
     try {
       const keys = await mark;
-      for (const written of this.written.values()) for (const key of keys) written.delete(key);
+      if (keys.length === 0) return;
+      for (const known of this.written.values()) for (const key of keys) known.delete(key);
       await Promise.all(keys.map((key) => this.store.remove(key)));
     } catch {
       // Left for the next whole write, as said above.
@@ -85,8 +88,11 @@ export class ReportJournal {
   async replay(inspectionLocalId: string, report: Report): Promise<void> {
     let entries: unknown[];
     try {
-      const keys = (await this.store.keys()).filter((key) => isOf(key, inspectionLocalId)).sort();
+      const keys = await this.keysOf(inspectionLocalId);
       entries = await Promise.all(keys.map((key) => this.store.get(key)));
+      // Entries of this run made meanwhile are known already; the others are known from now on.
+      this.know(inspectionLocalId, keys);
+      this.listed.add(inspectionLocalId);
     } catch {
       // A journal that cannot be read must not keep the clerk from the report: it opens as stored.
       return;
@@ -95,6 +101,16 @@ export class ReportJournal {
       const entry = asEntry(value);
       if (entry) applyEntry(report, entry);
     }
+  }
+
+  private async keysOf(inspectionLocalId: string): Promise<string[]> {
+    return (await this.store.keys()).filter((key) => isOf(key, inspectionLocalId)).sort();
+  }
+
+  private know(inspectionLocalId: string, keys: readonly string[]): void {
+    const known = this.written.get(inspectionLocalId) ?? new Set<string>();
+    for (const key of keys) known.add(key);
+    this.written.set(inspectionLocalId, known);
   }
 }
 

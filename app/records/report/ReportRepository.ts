@@ -45,7 +45,7 @@ export class ReportRepository {
 
   /** Keeps one accepted change of the inspection's report until the report's next whole write. */
   journal(inspection: ReportOwner, entry: JournalEntry): void {
-    this.changes?.record(inspection.id.localId, entry);
+    void this.changes?.record(inspection.id.localId, entry);
   }
 
   async removeByInspectionId(inspectionLocalId: string): Promise<void> {
