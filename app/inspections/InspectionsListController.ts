@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
+import { UnreadableDownload } from '../api/UnreadableDownload';
 import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
 
@@ -35,6 +36,8 @@ export interface InspectionsListServices {
   /** Shows the upload of one inspection; true when the inspection was removed from the device. */
   sync: { sync(inspection: Inspection): Promise<boolean> };
   thInsomnia: { preventSleep(): Promise<void>; allowSleep(): Promise<void> };
+  /** Where what could not be read of a download goes, instead of the screen. */
+  thCrashReports?: { captureException(error: unknown): void };
 }
 
 /** The templates of the two modals this screen opens; each is given the controller as `controller`. */
@@ -209,7 +212,17 @@ export class InspectionsListController {
       }
     }
     this.fetchModalOpen = false;
-    if (failure) await this.ui.alert({ title: messageOf(failure.error) });
+    if (failure) await this.tellRetrievalFailed(failure.error);
+  }
+
+  /** A download the app could not read is told in plain words; its detail goes to the crash report. */
+  private async tellRetrievalFailed(error: unknown): Promise<void> {
+    if (!(error instanceof UnreadableDownload)) {
+      await this.ui.alert({ title: messageOf(error) });
+      return;
+    }
+    this.services.thCrashReports?.captureException(error);
+    await this.ui.alert({ title: 'Download Failed', message: error.message });
   }
 
   /**
