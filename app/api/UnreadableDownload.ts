@@ -16,12 +16,12 @@ export class UnreadableDownload extends Error {
   }
 }
 
-/** The inspection as the clerk knows it: by its address when the answer names one, else by its number. */
+/** The inspection as the clerk knows it: by its address (as its card shows it, with the city) when the answer names one, else by its number. */
 function whichInspection(entry: unknown): string {
   const inspection = isObject(entry) && isObject(entry.inspection) ? entry.inspection : {};
   const property = isObject(inspection.property) ? inspection.property : {};
   const address = isObject(property.address) ? property.address : {};
-  const where = [address.line1, address.city].filter(
+  const where = [address.line1, address.line2, address.city].filter(
     (part): part is string => typeof part === 'string' && part.trim() !== '',
   );
   if (where.length > 0) return `The inspection at ${where.join(', ')}`;
