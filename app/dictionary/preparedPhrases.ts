@@ -269,22 +269,42 @@ class GroupedMatches implements PhraseMatches {
 
   all(): readonly string[] {
     if (!this.everything) {
-      const rest = this.grouped(Infinity).slice(RANKED_AT_MOST);
-      this.everything = Object.freeze(this.rankedPart().concat(rest.map((i) => this.phrases[i])));
+      const order = this.inGroups();
+      if (!this.ranked) this.ranked = this.rank(order.slice(0, RANKED_AT_MOST).map((i) => this.phrases[i]));
+      const rest = order.slice(RANKED_AT_MOST).map((i) => this.phrases[i]);
+      this.everything = Object.freeze(this.ranked.concat(rest));
     }
     return this.everything;
   }
 
   private rankedPart(): readonly string[] {
     if (!this.ranked) {
-      const promising = this.grouped(RANKED_AT_MOST).map((i) => this.phrases[i]);
+      const promising = this.firstInGroups(RANKED_AT_MOST).map((i) => this.phrases[i]);
       this.ranked = this.rank(promising);
     }
     return this.ranked;
   }
 
-  /** The first `wanted` matches of the group order: at the start, at a word's start, elsewhere. */
-  private grouped(wanted: number): number[] {
+  /** Every match in the group order, sorted in one pass. */
+  private inGroups(): number[] {
+    const { lower, matches, needle } = this;
+    const atStart: number[] = [];
+    const atWord: number[] = [];
+    const elsewhere: number[] = [];
+    for (const i of matches) {
+      const text = lower[i];
+      if (text.startsWith(needle)) atStart.push(i);
+      else if (beginsAWord(text, needle)) atWord.push(i);
+      else elsewhere.push(i);
+    }
+    return atStart.concat(atWord, elsewhere);
+  }
+
+  /**
+   * The first `wanted` matches of the group order (at the start, at a word's start, elsewhere),
+   * reading only as far as they take.
+   */
+  private firstInGroups(wanted: number): number[] {
     const { lower, matches, needle } = this;
     const found: number[] = [];
     for (const i of matches) {
