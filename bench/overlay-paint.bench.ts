@@ -14,7 +14,7 @@ import { makePhrases } from './stockPhrases.testing';
 
 const PHRASE_COUNT = 20_000;
 const RATES = [1, 4];
-const ROUNDS = 2;
+const ROUNDS = 4;
 const TYPED = 'white skirting scuffed radiator kitchen window carpet marked oak tiled ';
 
 /** Notes, for every key press, the time from the key's event to the end of the frame that follows its input. */
@@ -71,27 +71,24 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
-/** Types the words key by key, each key once the frame of the one before has been measured. */
+/** Types the words once, key by key, each key once the frame of the one before has been measured. */
 async function typeMeasured(page: Page, box: ReturnType<Page['getByRole']>, rate: number): Promise<number[]> {
+  await page.bringToFront();
+  await box.focus();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    await box.fill('');
-    await page.evaluate(() => (window as unknown as { __paintSamples: number[] }).__paintSamples.splice(0));
-    for (let k = 0; k < TYPED.length; k++) {
-      await page.keyboard.press(TYPED[k] === ' ' ? 'Space' : TYPED[k]);
-      await page.waitForFunction(
-        (count) => (window as unknown as { __paintSamples: number[] }).__paintSamples.length >= count,
-        k + 1,
-      );
-    }
-    times.push(
-      ...(await page.evaluate(() =>
-        (window as unknown as { __paintSamples: number[] }).__paintSamples.slice(),
-      )),
+  await box.fill('');
+  await page.evaluate(() => (window as unknown as { __paintSamples: number[] }).__paintSamples.splice(0));
+  for (let k = 0; k < TYPED.length; k++) {
+    await page.keyboard.press(TYPED[k] === ' ' ? 'Space' : TYPED[k]);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __paintSamples: number[] }).__paintSamples.length >= count,
+      k + 1,
     );
   }
+  const times = await page.evaluate(() =>
+    (window as unknown as { __paintSamples: number[] }).__paintSamples.slice(),
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return times;
@@ -187,12 +184,15 @@ try {
   );
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(11);
   for (const rate of RATES) {
-    await app.bringToFront();
-    await appBox.focus();
-    const ours = figures(await typeMeasured(app, appBox, rate));
-    await plain.bringToFront();
-    await plainBox.focus();
-    const floor = figures(await typeMeasured(plain, plainBox, rate));
+    // Round by round, one page after the other, so that both meet the same load on the machine.
+    const oursTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      oursTimes.push(...(await typeMeasured(app, appBox, rate)));
+      floorTimes.push(...(await typeMeasured(plain, plainBox, rate)));
+    }
+    const ours = figures(oursTimes);
+    const floor = figures(floorTimes);
     for (const [name, row] of [
       ['app overlay', ours],
       ['plain page', floor],
