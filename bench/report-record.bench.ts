@@ -1,7 +1,9 @@
 // What the report record costs beside the raw operations it wraps, on a large report (50 rooms,
 // 1,500 items, 1,000 captioned photos, 20 actions per room): writing (toObject + JSON.stringify) beside
 // JSON.stringify of a prepared record, reading (JSON.parse + toModel) beside JSON.parse alone, and the
-// repository's commit / findByInspectionId beside localForage setItem / getItem of the same record.
+// repository's commit / findByInspectionId beside localForage setItem / getItem of the same record; and
+// what one small change costs in the report journal beside the whole-report write it stands in for
+// until the delayed write.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import localforage from 'localforage';
@@ -16,6 +18,7 @@ import type { ConditionValue } from '../app/model/report/ItemCondition';
 import { OptionSet } from '../app/model/report/OptionSet';
 import { Report } from '../app/model/report/Report';
 import { makeReportMapper } from '../app/records/report/reportMappers';
+import { ReportJournal } from '../app/records/report/ReportJournal';
 import { ReportRepository } from '../app/records/report/ReportRepository';
 
 if (typeof globalThis.navigator === 'undefined') {
@@ -102,7 +105,7 @@ async function timed(runs: number, operation: () => unknown): Promise<number> {
 
 function line(label: string, ours: number, floor: number): void {
   console.log(
-    `${label.padEnd(46)} ${ours.toFixed(2).padStart(8)} ms vs ${floor.toFixed(2).padStart(8)} ms  ratio ${(ours / floor).toFixed(2)}x`,
+    `${label.padEnd(46)} ${ours.toFixed(2).padStart(8)} ms vs ${floor.toFixed(2).padStart(8)} ms  ratio ${(ours / floor).toPrecision(2)}x`,
   );
 }
 
@@ -136,3 +139,25 @@ line('toObject + JSON.stringify vs JSON.stringify', write, writeFloor);
 line('JSON.parse + toModel vs JSON.parse', read, readFloor);
 line('ReportRepository.commit vs localForage setItem', commit, setItem);
 line('findByInspectionId vs localForage getItem', find, getItem);
+
+const journalStore = new KeyValueStore(
+  localforage.createInstance({
+    name: 'bench-journal',
+    storeName: 'reportJournal',
+    driver: [localforage.INDEXEDDB],
+  }),
+);
+const journal = new ReportJournal(journalStore);
+const journaled = new ReportRepository(new KeyValueStore(instance), mapper, journal);
+const entry = {
+  item: report.rooms[0].items[0].id.localId,
+  field: 'description' as const,
+  value: 'Freshly painted',
+};
+const change = await timed(STORAGE_RUNS, () => journal.record('inspection-1', entry));
+const journaledCommit = await timed(STORAGE_RUNS, async () => {
+  void journal.record('inspection-1', entry);
+  await journaled.commit(inspection, report);
+});
+line('one change in the journal vs ReportRepository.commit', change, commit);
+line('commit emptying the journal vs commit without', journaledCommit, commit);

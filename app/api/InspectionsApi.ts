@@ -7,6 +7,7 @@ import { isObject } from '../records/inspection/RecordReader';
 import type { ReportMapper } from '../records/report/ReportMapper';
 import { emptyFailure, errorBodyOr, toPlainData } from './failures';
 import { PagedResult } from './PagedResult';
+import { UnreadableDownload } from './UnreadableDownload';
 import {
   INSPECTION_EMBEDS,
   INSPECTIONS_PER_PAGE,
@@ -67,20 +68,24 @@ export class InspectionsApi {
       throw new Error("The server's answer to the download could not be read");
     }
     return {
-      success: body.success.map((entry: unknown) => {
-        const { inspection, report } = isObject(entry) ? entry : {};
-        return {
-          inspection: this.inspectionMapper.toModel(inspection),
-          report: this.reportMapper.toModel(readableReport(report)),
-        };
-      }),
-      failed: body.failed.map((entry: unknown) => {
-        const { inspection, reason } = isObject(entry) ? entry : {};
-        return {
-          inspection: this.inspectionMapper.toModel(inspection),
-          reason: typeof reason === 'string' ? reason : '',
-        };
-      }),
+      success: body.success.map((entry: unknown) =>
+        readable(entry, () => {
+          const { inspection, report } = isObject(entry) ? entry : {};
+          return {
+            inspection: this.inspectionMapper.toModel(inspection),
+            report: this.reportMapper.toModel(readableReport(report)),
+          };
+        }),
+      ),
+      failed: body.failed.map((entry: unknown) =>
+        readable(entry, () => {
+          const { inspection, reason } = isObject(entry) ? entry : {};
+          return {
+            inspection: this.inspectionMapper.toModel(inspection),
+            reason: typeof reason === 'string' ? reason : '',
+          };
+        }),
+      ),
     };
   }
 
@@ -115,6 +120,15 @@ export function serverIdOf(inspection: Inspection): ServerId {
     throw new Error('This inspection does not exist on the server yet');
   }
   return serverId;
+}
+
+/** One inspection of the download made into the app's objects; a failure names the inspection plainly. */
+function readable<T>(entry: unknown, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new UnreadableDownload(entry, error);
+  }
 }
 
 /** A downloaded report must be a record: an empty report in its place would look like real work. */

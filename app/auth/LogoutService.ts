@@ -9,12 +9,12 @@ export class LogoutService {
   ) {}
 
   /**
-   * Clears all six databases and the stores beside them at once and finishes when every one has
-   * finished, so a store that fails to clear does not stop the others; the first failure is then
-   * passed on.
+   * Clears all six databases, the report journal and the stores beside them at once and finishes
+   * when every one has finished, so a store that fails to clear does not stop the others; the first
+   * failure is then passed on.
    */
   async logout(): Promise<void> {
-    const stores = [...this.databases.getAllDatabases(), ...this.alsoCleared];
+    const stores = [...this.databases.everyStore(), ...this.alsoCleared];
     const outcomes = await Promise.allSettled(stores.map((store) => store.clear()));
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failed) {

@@ -39,15 +39,17 @@ describe('UserSession', () => {
 });
 
 describe('LogoutService', () => {
-  it('clears all six databases', async () => {
+  it('clears all six databases and the report journal', async () => {
     const databases = freshDatabases();
     for (const name of DATABASE_NAMES) {
       await databases.named(name).set('some-key', { from: name });
     }
+    await databases.journal().set('insp-1:1:1', { item: 'item-1', field: 'name', value: 'Door' });
     await new LogoutService(databases).logout();
     for (const name of DATABASE_NAMES) {
       expect(await databases.named(name).keys(), name).toEqual([]);
     }
+    expect(await databases.journal().keys()).toEqual([]);
     expect(await new UserSession(databases.named('auth')).get()).toBeNull();
   });
 

@@ -19,9 +19,16 @@ export interface StorageEngine {
 
 export const DATABASE_PREFIX = 'Tallyhome_Vantu__';
 
+/**
+ * The store of the report journal: the clerk's latest small changes, each written the moment it is
+ * made, until the whole report is written. Kept apart from the six record databases, whose names and
+ * formats are shared with the server.
+ */
+export const JOURNAL_DATABASE = 'reportJournal';
+
 /** Hands out one store per known name, each created with the driver order the storage boot chose. */
 export class Databases {
-  private readonly stores = new Map<DatabaseName, KeyValueStore>();
+  private readonly stores = new Map<DatabaseName | typeof JOURNAL_DATABASE, KeyValueStore>();
 
   constructor(
     private readonly engine: StorageEngine,
@@ -32,6 +39,24 @@ export class Databases {
     if (!isDatabaseName(name)) {
       throw new Error(`Unknown database named "${name}"`);
     }
+    return this.store(name);
+  }
+
+  getAllDatabases(): KeyValueStore[] {
+    return DATABASE_NAMES.map((name) => this.named(name));
+  }
+
+  /** The report journal's store. */
+  journal(): KeyValueStore {
+    return this.store(JOURNAL_DATABASE);
+  }
+
+  /** Every store the app keeps on the device: the six databases and the journal. Logout clears them all. */
+  everyStore(): KeyValueStore[] {
+    return [...this.getAllDatabases(), this.journal()];
+  }
+
+  private store(name: DatabaseName | typeof JOURNAL_DATABASE): KeyValueStore {
     let store = this.stores.get(name);
     if (!store) {
       store = new KeyValueStore(
@@ -44,10 +69,6 @@ export class Databases {
       this.stores.set(name, store);
     }
     return store;
-  }
-
-  getAllDatabases(): KeyValueStore[] {
-    return DATABASE_NAMES.map((name) => this.named(name));
   }
 }
 

@@ -1,6 +1,7 @@
 import { addDictionaryTermToPhrase, spacingFullStopFix } from './phraseComposition';
+import { rankPhrases } from './phraseFilter';
 import { lastWordBeforeCaret } from './phraseText';
-import { getSuggestions } from './suggestions';
+import { PreparedPhrases, type PhraseMatches } from './preparedPhrases';
 
 /**
  * What the caller does with the finished text. A callback may answer false (at once or later) to
@@ -33,8 +34,8 @@ export interface DictionaryOverlayOptions {
   itemName?: string | null;
   /** The field's current text. */
   text?: string | null;
-  /** The full phrase list of the field, loaded before the overlay opens. */
-  suggestions: readonly string[];
+  /** The full phrase list of the field, loaded (and best prepared) before the overlay opens. */
+  suggestions: readonly string[] | PreparedPhrases;
   callbacks: DictionaryCallbacks;
   nextTurn?: NextTurn;
 }
@@ -42,15 +43,18 @@ export interface DictionaryOverlayOptions {
 /**
  * The phrase-entry overlay: a text, the phrases narrowed to the word at the caret, and a tapped
  * phrase inserted at the caret. It stores nothing and never closes itself; the callbacks decide.
- * Filtering runs on the keystroke, over a list that is already in memory.
+ * Filtering runs on the keystroke, over a list that was prepared before the overlay opened; only the
+ * phrases drawn are put in order.
  */
 export class DictionaryOverlayController {
   readonly title: string;
   readonly itemName: string;
   value: string;
   readonly suggestions: readonly string[];
-  // Phrase lists are frozen: a template's reactivity leaves them alone instead of wrapping each entry.
-  filteredSuggestions: readonly string[];
+  // Prepared lists and their matches are closed to new properties, so a template's reactivity leaves
+  // them alone instead of wrapping each entry; a keystroke replaces the matches as a whole.
+  private readonly phrases: PreparedPhrases;
+  private matches: PhraseMatches;
   shownCount = PHRASES_SHOWN_AT_FIRST;
   closing = false;
   private readonly callbacks: DictionaryCallbacks;
@@ -62,8 +66,12 @@ export class DictionaryOverlayController {
     this.itemName = options.itemName ?? '';
     const text = options.text ?? '';
     this.value = text.length > 0 ? `${text} ` : '';
-    this.suggestions = Object.freeze(options.suggestions.slice());
-    this.filteredSuggestions = this.suggestions;
+    this.phrases =
+      options.suggestions instanceof PreparedPhrases
+        ? options.suggestions
+        : new PreparedPhrases(options.suggestions, rankPhrases);
+    this.suggestions = this.phrases.phrases;
+    this.matches = this.phrases.match('');
     this.callbacks = options.callbacks;
     this.nextTurn = options.nextTurn ?? ((run) => void setTimeout(run));
   }
@@ -85,13 +93,18 @@ export class DictionaryOverlayController {
     return Boolean(this.callbacks.next);
   }
 
+  /** Every phrase that matches the word at the caret, best first (the whole list when there is none). */
+  get filteredSuggestions(): readonly string[] {
+    return this.matches.all();
+  }
+
   /** The phrases drawn: the best matches first, as many as the list has been scrolled to. */
   get shownSuggestions(): readonly string[] {
-    return this.filteredSuggestions.slice(0, this.shownCount);
+    return this.matches.first(this.shownCount);
   }
 
   get hasMoreSuggestions(): boolean {
-    return this.filteredSuggestions.length > this.shownCount;
+    return this.matches.count > this.shownCount;
   }
 
   attach(textBox: CaretBox | null): void {
@@ -132,12 +145,9 @@ export class DictionaryOverlayController {
     return this.finish(this.callbacks.next);
   }
 
+  /** The suggestions for the word before the caret, as `getSuggestions` gives them. */
   private narrow(caret: number): void {
-    // With no word at the caret the full list is offered: the list held is handed out, not a copy.
-    this.filteredSuggestions =
-      lastWordBeforeCaret(this.value, caret) === ''
-        ? this.suggestions
-        : Object.freeze(getSuggestions(this.value, caret, this.suggestions));
+    this.matches = this.phrases.match(lastWordBeforeCaret(this.value, caret));
     this.shownCount = PHRASES_SHOWN_AT_FIRST;
   }
 

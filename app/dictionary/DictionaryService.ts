@@ -7,6 +7,8 @@ import type {
   DictionaryOverlayController,
   NextTurn,
 } from './DictionaryOverlayController';
+import { rankPhrases } from './phraseFilter';
+import { PreparedPhraseLists, type PreparedPhrases } from './preparedPhrases';
 
 /** A room as the dictionary reads it: a real room, or a new room's default name and style. */
 export interface DictionaryRoom {
@@ -59,6 +61,8 @@ export class DictionaryService {
   // Counts opens and closes, so that an open whose phrases arrive after a later open or close
   // is dropped instead of putting a second overlay on screen.
   private ticket = 0;
+  // Each list is prepared for filtering once and shared by the overlays that offer it.
+  private readonly prepared = new PreparedPhraseLists(rankPhrases);
 
   constructor(
     private readonly phrases: PhraseLists,
@@ -102,17 +106,18 @@ export class DictionaryService {
   async open(
     value: string | null,
     title: string,
-    suggestions: readonly string[] | Promise<readonly string[]>,
+    suggestions: readonly string[] | PreparedPhrases | Promise<readonly string[]>,
     callbacks: DictionaryCallbacks,
     itemName?: string | null,
   ): Promise<void> {
     void this.close();
     const ticket = ++this.ticket;
     await this.keyboard.disableScroll();
-    const phrases = await suggestions;
+    const list = await suggestions;
     // The overlay and its phrase matcher are loaded with the first field opened, not at start-up.
     const { DictionaryOverlayController } = await import('./DictionaryOverlayController');
     if (ticket !== this.ticket) return;
+    const phrases = this.prepared.for(list);
 
     const controller = new DictionaryOverlayController({
       title,

@@ -223,6 +223,71 @@ describe('InspectionsListController fetching', () => {
     ]);
     expect(controller.inspections).toEqual([]);
   });
+  type Answer = { success: Array<{ inspection: Record<string, unknown>; report: { rooms: unknown[] } }> };
+  it.each<[string, (answer: Answer) => void, RegExp]>([
+    [
+      'a room whose members have the wrong types',
+      (answer) => {
+        answer.success[0].report.rooms[0] = {
+          localId: 7,
+          name: ['Kitchen'],
+          block_type: { style: 1 },
+          items: 'none',
+        };
+      },
+      /^The inspection at .+, .+ could not be downloaded/,
+    ],
+    [
+      'an item without its members',
+      (answer) => {
+        (answer.success[0].report.rooms[0] as { items: unknown[] }).items = [{}];
+      },
+      /^The inspection at .+ could not be downloaded/,
+    ],
+    [
+      'a report that is no record',
+      (answer) => {
+        (answer.success[0] as { report: unknown }).report = 'report';
+      },
+      /^The inspection at .+ could not be downloaded/,
+    ],
+    [
+      'an inspection without its property',
+      (answer) => {
+        delete answer.success[0].inspection.property;
+      },
+      /^Inspection number \d+ could not be downloaded/,
+    ],
+  ])(
+    'tells a download holding %s in plain words, stores nothing and reports the detail',
+    async (_, damage, which) => {
+      const captured: unknown[] = [];
+      const { controller, ui } = await listScreen({
+        thCrashReports: { captureException: (error) => captured.push(error) },
+      });
+      await fetchAll(controller, ui);
+      controller.toggleFetchMoreInspection(offered(controller, harness.ids.update));
+      controller.toggleFetchMoreInspection(offered(controller, harness.ids.inventory));
+      harness.proxy.treat = (request) =>
+        request.path.endsWith('/retrieve-inspections-for-offline')
+          ? { kind: 'rewrite', change: (body) => (damage(body as Answer), body) }
+          : { kind: 'forward' };
+      await controller.closeFetchMoreInspections();
+
+      expect(ui.alerts).toHaveLength(1);
+      const [alert] = ui.alerts;
+      expect(alert.title).toBe('Download Failed');
+      expect(alert.message).toMatch(which);
+      expect(alert.message).toMatch(/You can try again, or report it to your office\.$/);
+      const cause = (captured[0] as Error).cause as Error;
+      expect(captured).toHaveLength(1);
+      expect(alert.message).not.toContain(cause.message);
+      expect(await harness.inspectionRepository.all()).toEqual([]);
+      expect(await harness.databases.named('reports').keys()).toEqual([]);
+      expect(controller.inspections).toEqual([]);
+    },
+  );
+
   it.each([
     ['takes it off the device again, and offers it again', false],
     ['lists what can not be taken off again', true],

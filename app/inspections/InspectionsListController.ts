@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
+import { UnreadableDownload } from '../api/UnreadableDownload';
 import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
 import type { UnsyncedSummary } from '../sync/UnsyncedWork';
@@ -42,6 +43,8 @@ export interface InspectionsListServices {
     duringUpload<T>(localId: string, upload: () => Promise<T>): Promise<T>;
     forget(localId: string): Promise<void>;
   };
+  /** Where what could not be read of a download goes, instead of the screen. */
+  thCrashReports?: { captureException(error: unknown): void };
 }
 
 /** The templates of the two modals this screen opens; each is given the controller as `controller`. */
@@ -232,7 +235,17 @@ export class InspectionsListController {
       }
     }
     this.fetchModalOpen = false;
-    if (failure) await this.ui.alert({ title: messageOf(failure.error) });
+    if (failure) await this.tellRetrievalFailed(failure.error);
+  }
+
+  /** A download the app could not read is told in plain words; its detail goes to the crash report. */
+  private async tellRetrievalFailed(error: unknown): Promise<void> {
+    if (!(error instanceof UnreadableDownload)) {
+      await this.ui.alert({ title: messageOf(error) });
+      return;
+    }
+    this.services.thCrashReports?.captureException(error);
+    await this.ui.alert({ title: 'Download Failed', message: error.message });
   }
 
   /**

@@ -28,6 +28,7 @@ import { ChecklistMapper } from '../records/report/ChecklistMapper';
 import { ItemMapper } from '../records/report/ItemMapper';
 import { ReportMapper } from '../records/report/ReportMapper';
 import { ReportRepository } from '../records/report/ReportRepository';
+import { ReportJournal } from '../records/report/ReportJournal';
 import { RoomMapper } from '../records/report/RoomMapper';
 import { FeatureFlagsRepository } from '../records/settings/FeatureFlagsRepository';
 import { SettingsMapper } from '../records/settings/SettingsMapper';
@@ -89,7 +90,8 @@ export function composeApplication(input: CompositionInput): ComposedApplication
     new ChecklistMapper(),
   );
   const reportsApi = new ReportsApi(apiClient, reportMapper);
-  const reportRepository = new ReportRepository(databases.named('reports'), reportMapper);
+  const reportJournal = new ReportJournal(databases.journal());
+  const reportRepository = new ReportRepository(databases.named('reports'), reportMapper, reportJournal);
   const inspectionTypeMapper = new InspectionTypeMapper();
   const propertyMapper = new PropertyMapper();
   const inspectionMapper = new InspectionMapper(propertyMapper, inspectionTypeMapper);

@@ -1,3 +1,4 @@
+import type { JournalEntry } from '../records/report/ReportJournal';
 import type { AppConstants } from '../core/AppConfig';
 import type { SignedInUser } from '../core/screens/services';
 import {
@@ -70,6 +71,7 @@ export interface ScreenServices {
   reportRepository: {
     findByInspectionId(localId: string): Promise<RoutedReport>;
     commit(inspection: RoutedInspection, report: RoutedReport): Promise<unknown>;
+    journal(inspection: RoutedInspection, change: JournalEntry): void;
   };
   featureFlagsRepository: { get(): Promise<unknown> };
   /** Told of every write of the report screens; the inspections list marks the report as unsynced. */

@@ -1,3 +1,4 @@
+import type { JournalEntry } from '../records/report/ReportJournal';
 import type {
   RoutedInspection,
   RoutedReport,
@@ -84,6 +85,7 @@ export interface Pending<T = unknown> {
 /** Commits the current report for the current inspection; each resolving state gets a fresh one. */
 export interface ReportSaver {
   save(): Promise<unknown>;
+  journal(change: JournalEntry): void;
 }
 
 const INSPECTION = '/inspections/:inspectionId';
@@ -100,6 +102,7 @@ const reportSaver: Resolve = ({ resolved, services }): ReportSaver => {
       void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
       return services.reportRepository.commit(inspection, report);
     },
+    journal: (change) => services.reportRepository.journal(inspection, change),
   };
 };
 

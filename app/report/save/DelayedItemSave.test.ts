@@ -12,6 +12,7 @@ import { ItemDescription } from '../../model/report/ItemDescription';
 import { ItemName } from '../../model/report/ItemName';
 import { Report } from '../../model/report/Report';
 import { makeReportMapper } from '../../records/report/reportMappers';
+import { ReportJournal } from '../../records/report/ReportJournal';
 import { ReportRepository } from '../../records/report/ReportRepository';
 import { DelayedItemSaveFactory, type SavesReport } from './DelayedItemSave';
 import { ReportSaver } from './ReportSaver';
@@ -401,6 +402,34 @@ describe('writing the report to the device', () => {
       );
     },
   );
+
+  it('keeps an accepted change on the device at once, before its delayed write', async () => {
+    const databases = freshDatabases();
+    const journaled = () =>
+      new ReportRepository(
+        databases.named('reports'),
+        makeReportMapper(),
+        new ReportJournal(databases.journal()),
+      );
+    const reports = journaled();
+    const inspection = { id: Id.make('insp-1') };
+    const report = new Report();
+    const item = report.makeRoom(new BlockType(new BlockStyle('detailed')), 'Kitchen').makeItem('Walls');
+    await reports.commit(inspection, report);
+    const delayed = new DelayedItemSaveFactory(new FakeUi(), new ManualClock().start).make(
+      item,
+      new ReportSaver(reports, inspection, report),
+    );
+
+    delayed.update('description')('Painted white');
+    delayed.update('condition')('');
+    delayed.update('name')('');
+    // The app is killed now: no timer runs, and a new start reads the device.
+    await vi.waitFor(async () => {
+      const stored = (await journaled().findByInspectionId('insp-1')).rooms[0].items[0];
+      expect([stored.name, stored.description, stored.condition]).toEqual(['Walls', 'Painted white', '']);
+    });
+  });
 
   it('makes a direct write fail with the storage error', async () => {
     const failing = { commit: () => Promise.reject(new Error('QuotaExceededError')) };

@@ -2,19 +2,27 @@ import { tellIfStorageFull } from '../../core/screens/storageFullAlert';
 import { messageOf, type Ui } from '../../core/screens/Ui';
 import type { AppPause } from '../../device/AppPause';
 import type { Item } from '../../model/report/Item';
-import type { ConditionValue } from '../../model/report/ItemCondition';
+import { assignItemField, type ItemFieldName, type ItemFieldValue } from '../../model/report/itemFields';
 import { DelayableDebounce } from './DelayableDebounce';
 import type { StartTimer } from './Timer';
 
-/** The three texts of an item that the dictionary and the answer buttons write. */
-export type ItemFieldName = 'name' | 'description' | 'condition';
+export type { ItemFieldName, ItemFieldValue };
 
-/** A value for one of them: a text for the name and description; a text or an answer for a condition. */
-export type ItemFieldValue = ConditionValue;
+/** One accepted change of an item's field, as the report journal keeps it. */
+export interface ItemChange {
+  item: string;
+  field: ItemFieldName;
+  value: ItemFieldValue;
+}
 
 /** What the delayed save writes through: the screen's `ReportSaver`. */
 export interface SavesReport {
   save(): Promise<unknown>;
+  /**
+   * Makes one accepted change durable at once, in the report journal, until the whole report is
+   * written: a crash before the delayed write then loses nothing.
+   */
+  journal?(change: ItemChange): void;
 }
 
 /** Small changes are gathered into one write this long after the last of them. */
@@ -73,12 +81,13 @@ export class DelayedItemSave {
   _update(field: ItemFieldName, value: ItemFieldValue): boolean {
     if (!this.item) return false;
     try {
-      assign(this.item, field, value);
+      assignItemField(this.item, field, value);
     } catch (error) {
       void this.ui.alert({ title: messageOf(error) });
       this.queueSave();
       return false;
     }
+    this.reportSaver.journal?.({ item: this.item.id.localId, field, value });
     this.queueSave();
     return true;
   }
@@ -96,22 +105,6 @@ export class DelayedItemSave {
       this.debounce.keepWaiting();
       void tellIfStorageFull(this.ui, error);
     }
-  }
-}
-
-function assign(item: Item, field: ItemFieldName, value: ItemFieldValue): void {
-  switch (field) {
-    case 'name':
-      // The name's own check refuses anything that is not a non-empty text.
-      item.name = value as string;
-      return;
-    case 'description':
-      if (value !== null && typeof value !== 'string') throw new Error('Item description must be a text');
-      item.description = value;
-      return;
-    case 'condition':
-      item.condition = value;
-      return;
   }
 }
 

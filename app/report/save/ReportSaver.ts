@@ -1,9 +1,14 @@
 import type { Report } from '../../model/report/Report';
+import type { JournalEntry } from '../../records/report/ReportJournal';
 import type { ReportOwner } from '../../records/report/ReportRepository';
 
-/** Where a report is made durable: the whole record, under its inspection's local identifier. */
+/**
+ * Where a report is made durable: the whole record, under its inspection's local identifier, and
+ * each small change at once in the journal until then.
+ */
 export interface ReportCommitter {
   commit(inspection: ReportOwner, report: Report): Promise<void>;
+  journal?(inspection: ReportOwner, change: JournalEntry): void;
 }
 
 /**
@@ -19,5 +24,9 @@ export class ReportSaver {
 
   save(): Promise<void> {
     return this.reports.commit(this.inspection, this.report);
+  }
+
+  journal(change: JournalEntry): void {
+    this.reports.journal?.(this.inspection, change);
   }
 }

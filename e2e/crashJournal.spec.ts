@@ -1,0 +1,72 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, settled } from './fixtures';
+import { fetchInspections, journey, listedCard, signInToList, startInspection } from './freshStandIn';
+
+const FLAT = 'Flat 5, Riverside Court';
+
+function overlay(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
+}
+
+function walls(page: Page): Locator {
+  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: 'Walls' });
+}
+
+/** From the inspections list to the Lounge's items. */
+async function openLounge(page: Page): Promise<void> {
+  await listedCard(page, FLAT).click();
+  await page.getByRole('button', { name: 'Report' }).click();
+  await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
+  await expect(page).toHaveURL(/\/items$/);
+  await expect(walls(page)).toBeVisible();
+  await settled(page);
+}
+
+/** Kills the page's renderer as a crash or the system would, then opens the app again in the same browser. */
+async function crashAndReopen(context: BrowserContext, page: Page): Promise<Page> {
+  const crashed = page.waitForEvent('crash');
+  const cdp = await context.newCDPSession(page);
+  // The renderer dies before it can answer.
+  cdp.send('Page.crash').catch(() => {});
+  await crashed;
+  await page.close().catch(() => {});
+  const again = await context.newPage();
+  await again.goto('/inspections');
+  await expect(again.getByRole('button', { name: 'Fetch' })).toBeVisible();
+  await settled(again);
+  await openLounge(again);
+  return again;
+}
+
+journey('a finished text survives the app being killed 200 ms later', async ({ page, context }) => {
+  page.setDefaultTimeout(15_000);
+  await signInToList(page);
+  await fetchInspections(page, [[FLAT, 'Midterm Inventory']]);
+  await startInspection(page, FLAT);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await openLounge(page);
+
+  await walls(page).getByText('No Description Set').click();
+  await overlay(page)
+    .getByRole('textbox', { name: 'Description for Walls', exact: true })
+    .pressSequentially('Freshly painted');
+  await overlay(page).getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(walls(page)).toContainText('Freshly painted');
+  // Well inside the 2 s before the whole report is written.
+  await page.waitForTimeout(200);
+  let current = await crashAndReopen(context, page);
+  await expect(walls(current)).toContainText('Freshly painted');
+
+  // A second change over the replayed one, killed again: both are there.
+  await walls(current).getByText('No Condition Set').click();
+  await overlay(current)
+    .getByRole('textbox', { name: 'Condition for Walls', exact: true })
+    .pressSequentially('Scuffed by the door');
+  await overlay(current).getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(walls(current)).toContainText('Scuffed by the door');
+  await current.waitForTimeout(200);
+  current = await crashAndReopen(context, current);
+  await expect(walls(current)).toContainText('Freshly painted');
+  await expect(walls(current)).toContainText('Scuffed by the door');
+  await current.screenshot({ path: 'test-results/after-crash.png' });
+});
