@@ -330,6 +330,8 @@ journey(
     await expect(removal).toContainText("This can't be reversed.");
     await removal.getByRole('button', { name: 'Yes, Delete' }).click();
     await expect(list).not.toContainText('Dee Clerk');
+    // The saving overlay goes once the inspection is stored.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await page.reload();
     await expect(list).toContainText('Tess Tenant (Tenant)');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { alertDialog, expect, settled } from './fixtures';
+import { gradientPng } from '../server/seedImages';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { storeReport } from '../server/reportStore';
 import {
@@ -102,6 +103,20 @@ journey(
       'Needs Cleaning by Tenant',
     );
 
+    // And a photo of the item, taken there.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Use Camera' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'walls.png',
+      mimeType: 'image/png',
+      buffer: gradientPng(64, 48, [200, 190, 170], [240, 240, 240]),
+    });
+    await expect(
+      page.getByRole('list', { name: 'Current Images', exact: true }).getByRole('button'),
+    ).toHaveCount(1);
+
     // Back to the room's list, where the item reads as written; a reload keeps it.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/items$/);
@@ -116,6 +131,10 @@ journey(
           ?.actions.map((action) => `${action.action} by ${action.responsibility}`),
       )
       .toEqual(['Needs Cleaning by Tenant']);
+    const walls = (await deviceReport(page, flat)).rooms
+      .flatMap((room) => room.items)
+      .find((item) => item.name.value === 'Walls and ceiling');
+    expect(walls?.attachments.filter((attachment) => attachment.type === 'image')).toHaveLength(1);
 
     // Arriving from an add, the description's overlay opens at once.
     const renamed = await deviceReport(page, flat);

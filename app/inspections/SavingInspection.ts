@@ -1,7 +1,7 @@
 import { messageOf, type Ui } from '../core/screens/Ui';
 import type { Inspection } from '../model/inspection/Inspection';
 
-/** How long the overlay shows before the store, so that the clerk sees the change being kept. */
+/** How long the overlay shows at the least, so that the clerk sees the change being kept. */
 export const SAVING_PAUSE_MS = 700;
 
 export interface InspectionStore {
@@ -9,7 +9,8 @@ export interface InspectionStore {
 }
 
 /**
- * Stores an inspection behind a loading overlay (`savingInspection`). A failed store takes the
+ * Stores an inspection behind a loading overlay (`savingInspection`). The store starts at once and
+ * the overlay stays for the pause: an app closed during the pause has the change already. A failed store takes the
  * overlay down and tells the clerk in one alert; the inspection on screen keeps the change, so the
  * next successful store keeps it too.
  */
@@ -25,8 +26,7 @@ export class SavingInspection {
   async save(inspection: Inspection): Promise<boolean> {
     const overlay = await this.ui.loading();
     try {
-      await this.wait(SAVING_PAUSE_MS);
-      await this.inspectionRepository.commit(inspection);
+      await Promise.all([this.wait(SAVING_PAUSE_MS), this.inspectionRepository.commit(inspection)]);
     } catch (error) {
       await overlay.hide();
       await this.ui.alert({ title: messageOf(error) });
