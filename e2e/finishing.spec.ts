@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
+import { pressAndHold } from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
@@ -46,15 +47,6 @@ function actionEditor(page: Page): Locator {
 
 function signingModal(page: Page): Locator {
   return page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Signature' }) });
-}
-
-async function pressAndHold(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /** Swipes a sliding row to the left, as a finger does, until its "Delete" shows. */

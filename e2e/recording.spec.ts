@@ -45,13 +45,13 @@ function audioRows(page: Page): Locator {
   return page.getByRole('list', { name: 'Audio recordings' }).locator('ion-item');
 }
 
-/** Presses and holds, as a finger does, until the element's menu opens. */
+/** Presses and holds an audio row by its left edge, clear of its player, until the alert it opens shows. */
 async function pressAndHold(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to press');
   await page.mouse.move(box.x + 8, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(alertDialog(page)).toBeVisible();
   await page.mouse.up();
 }
 
