@@ -1,8 +1,8 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   addItem,
-  expectAccessible,
   addRoom,
   backToRooms,
   itemNames,
@@ -64,7 +64,7 @@ journey(
     await expect(itemTargets.getByText('Copying Walls')).toBeVisible();
     await expect(itemTargets.getByRole('checkbox')).toHaveCount(4);
     await settled(page);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'list of items to copy to');
     await page.screenshot({ path: 'test-results/copy-item-targets.png' });
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: 'test-results/copy-item-targets-tablet.png' });

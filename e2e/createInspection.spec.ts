@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './accessibility';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, settled } from './fixtures';
 import { journey, listedCard, signInToList } from './freshStandIn';
@@ -47,17 +47,6 @@ async function newInspectionForm(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** No serious or critical accessibility fault on the screen shown. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(
-    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
-  ).toEqual([]);
-}
-
 journey.use({ timezoneId: 'Europe/London' });
 
 journey(
@@ -91,7 +80,7 @@ journey(
     await page.getByRole('spinbutton', { name: 'Beds' }).fill('3');
     await page.getByRole('checkbox', { name: 'Garage?' }).click();
     await page.screenshot({ path: testInfo.outputPath('create-property-filled.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'new property form');
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-property-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -147,7 +136,7 @@ journey(
     await page.getByRole('textbox', { name: 'Internal Notes' }).fill('Tenant waits at the gate');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('create-inspection.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'new inspection form');
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-inspection-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -196,7 +185,7 @@ journey(
     await expect(rows).toHaveCount(30);
     await expect(rows.first()).toContainText('Cottage 01, Orchard Mews');
     await page.screenshot({ path: testInfo.outputPath('existing-property.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'existing property list');
 
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(35);

@@ -1,4 +1,5 @@
 import type { modalController } from '@ionic/vue';
+import { nameDialog } from '../../core/screens/dialogName';
 import type { ActionEditor } from './ActionEditor';
 import type { ActionEditorPresenter } from './ActionModal';
 
@@ -17,6 +18,8 @@ export class IonicActionEditorPresenter implements ActionEditorPresenter {
     editor.onClose(() => void dismissOnceShown(modal));
     void modal.onDidDismiss().then(() => editor.close());
     await modal.present();
+    // A screen reader announces the editor by its title.
+    nameDialog(modal);
   }
 }
 
