@@ -107,6 +107,7 @@ journey(
     await tickAndAnswer(page, 'Rooms to Copy To', ['Dining Room'], 'Copy');
     await settled(page);
     await page.screenshot({ path: 'test-results/copy-rooms.png' });
+    await expectNoSeriousViolations(page, 'rooms after copying');
 
     await page.reload();
     await expect(roomRow(page, 'Dining Room')).toBeVisible();
@@ -114,6 +115,7 @@ journey(
     await openRoom(page, 'Dining Room');
     expect(await itemNames(page)).toEqual(['Oven', 'Walls', 'Walls']);
     await page.screenshot({ path: 'test-results/copy-dining-room.png' });
+    await expectNoSeriousViolations(page, 'items of the copied room');
     await backToRooms(page);
 
     await syncFromReport(page, FLAT);

@@ -60,6 +60,7 @@ journey(
     await page.getByRole('button', { name: 'Create New Inspection' }).click();
     await expect(page.getByRole('button', { name: 'Existing Property' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('create-sheet.png') });
+    await expectNoSeriousViolations(page, 'create sheet');
     await page.getByRole('button', { name: 'New Property' }).click();
     await settled(page);
 
@@ -160,6 +161,7 @@ journey(
     await page.reload();
     await expect(listedCard(page, '5 Clifton Row')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('created-listed.png') });
+    await expectNoSeriousViolations(page, 'list with the created inspection');
   },
 );
 
@@ -243,6 +245,7 @@ journey(
     const fetchingClients = page.getByRole('dialog', { name: 'Fetching Clients…' });
     await expect(fetchingClients).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('fetching-clients.png') });
+    await expectNoSeriousViolations(page, 'fetching clients');
     await fetchingClients.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     releaseClients();
@@ -267,6 +270,7 @@ journey(
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(alertDialog(page)).toContainText('This type of inspection can not be created');
     await page.screenshot({ path: testInfo.outputPath('create-refused.png') });
+    await expectNoSeriousViolations(page, 'creation refused alert');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(alertDialog(page)).toContainText('type.id 1 is not one of 2, STANDALONE');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -282,6 +286,7 @@ journey(
     await rows.filter({ hasText: '77 Harbour Road' }).click();
     await expect(alertDialog(page)).toContainText('Failed to fetch Templates :(');
     await page.screenshot({ path: testInfo.outputPath('templates-failed.png') });
+    await expectNoSeriousViolations(page, 'templates failed alert');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     await expect(listedCard(page, '3 Mill Lane')).toBeVisible();
