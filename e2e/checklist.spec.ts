@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
-import { deviceReport, expectAccessible, hidePage, serverReport, syncFromReport } from './reportScreens';
+import { deviceReport, hidePage, serverReport, syncFromReport } from './reportScreens';
 
 const ACACIA = 'Flat 2, 12 Acacia Avenue';
 const CHECK_IN_TYPE_ID = 2;
@@ -70,7 +71,7 @@ journey(
     await expect
       .poll(async () => (await deviceReport(page)).checklist.items[0].comment, { timeout: 1000 })
       .toBe('Two alarms, both sounding');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'checklist');
     await page.screenshot({ path: 'test-results/checklist.png' });
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: 'test-results/checklist-tablet.png' });

@@ -1,8 +1,8 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   addItem,
-  expectAccessible,
   addRoom,
   backToRooms,
   itemNames,
@@ -64,7 +64,7 @@ journey(
     await expect(itemTargets.getByText('Copying Walls')).toBeVisible();
     await expect(itemTargets.getByRole('checkbox')).toHaveCount(4);
     await settled(page);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'list of items to copy to');
     await page.screenshot({ path: 'test-results/copy-item-targets.png' });
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: 'test-results/copy-item-targets-tablet.png' });
@@ -107,6 +107,7 @@ journey(
     await tickAndAnswer(page, 'Rooms to Copy To', ['Dining Room'], 'Copy');
     await settled(page);
     await page.screenshot({ path: 'test-results/copy-rooms.png' });
+    await expectNoSeriousViolations(page, 'rooms after copying');
 
     await page.reload();
     await expect(roomRow(page, 'Dining Room')).toBeVisible();
@@ -114,6 +115,7 @@ journey(
     await openRoom(page, 'Dining Room');
     expect(await itemNames(page)).toEqual(['Oven', 'Walls', 'Walls']);
     await page.screenshot({ path: 'test-results/copy-dining-room.png' });
+    await expectNoSeriousViolations(page, 'items of the copied room');
     await backToRooms(page);
 
     await syncFromReport(page, FLAT);

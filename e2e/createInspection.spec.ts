@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './accessibility';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, settled } from './fixtures';
 import { journey, listedCard, signInToList } from './freshStandIn';
@@ -47,17 +47,6 @@ async function newInspectionForm(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** No serious or critical accessibility fault on the screen shown. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(
-    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
-  ).toEqual([]);
-}
-
 journey.use({ timezoneId: 'Europe/London' });
 
 journey(
@@ -71,6 +60,7 @@ journey(
     await page.getByRole('button', { name: 'Create New Inspection' }).click();
     await expect(page.getByRole('button', { name: 'Existing Property' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('create-sheet.png') });
+    await expectNoSeriousViolations(page, 'create sheet');
     await page.getByRole('button', { name: 'New Property' }).click();
     await settled(page);
 
@@ -91,7 +81,7 @@ journey(
     await page.getByRole('spinbutton', { name: 'Beds' }).fill('3');
     await page.getByRole('checkbox', { name: 'Garage?' }).click();
     await page.screenshot({ path: testInfo.outputPath('create-property-filled.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'new property form');
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-property-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -147,7 +137,7 @@ journey(
     await page.getByRole('textbox', { name: 'Internal Notes' }).fill('Tenant waits at the gate');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('create-inspection.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'new inspection form');
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.screenshot({ path: testInfo.outputPath('create-inspection-tablet.png') });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -171,6 +161,7 @@ journey(
     await page.reload();
     await expect(listedCard(page, '5 Clifton Row')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('created-listed.png') });
+    await expectNoSeriousViolations(page, 'list with the created inspection');
   },
 );
 
@@ -196,7 +187,7 @@ journey(
     await expect(rows).toHaveCount(30);
     await expect(rows.first()).toContainText('Cottage 01, Orchard Mews');
     await page.screenshot({ path: testInfo.outputPath('existing-property.png') });
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page, 'existing property list');
 
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(35);
@@ -254,6 +245,7 @@ journey(
     const fetchingClients = page.getByRole('dialog', { name: 'Fetching Clients…' });
     await expect(fetchingClients).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('fetching-clients.png') });
+    await expectNoSeriousViolations(page, 'fetching clients');
     await fetchingClients.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     releaseClients();
@@ -278,6 +270,7 @@ journey(
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(alertDialog(page)).toContainText('This type of inspection can not be created');
     await page.screenshot({ path: testInfo.outputPath('create-refused.png') });
+    await expectNoSeriousViolations(page, 'creation refused alert');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(alertDialog(page)).toContainText('type.id 1 is not one of 2, STANDALONE');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -293,6 +286,7 @@ journey(
     await rows.filter({ hasText: '77 Harbour Road' }).click();
     await expect(alertDialog(page)).toContainText('Failed to fetch Templates :(');
     await page.screenshot({ path: testInfo.outputPath('templates-failed.png') });
+    await expectNoSeriousViolations(page, 'templates failed alert');
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/inspections$/);
     await expect(listedCard(page, '3 Mill Lane')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 import { pressAndHold } from './reportScreens';
@@ -14,6 +15,7 @@ const TABLET = { width: 820, height: 1180 };
 /** Screenshots at phone and tablet size, back at phone size after. */
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
+  await expectNoSeriousViolations(page, name);
   await page.screenshot({ path: `test-results/${name}-phone.png` });
   await page.setViewportSize(TABLET);
   await settled(page);

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { gradientPng } from '../server/seedImages';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { storeReport } from '../server/reportStore';
 import {
   deviceReport,
-  expectAccessible,
   itemRow,
   overlay,
   overlayTitled,
@@ -40,7 +40,7 @@ function field(page: Page, label: string): Locator {
 
 async function screenshots(page: Page, name: string): Promise<void> {
   await settled(page);
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, name);
   await page.screenshot({ path: `test-results/${name}.png` });
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.screenshot({ path: `test-results/${name}-tablet.png` });

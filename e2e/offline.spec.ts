@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import type { RunningServer } from '../server/startServer';
 import { gradientPng } from '../server/seedImages';
 import { keepPhotoOnDevice } from './devicePhotos';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import {
   addCoverPhoto,
@@ -30,6 +30,7 @@ async function offlineShellReady(page: Page): Promise<void> {
 
 /** The screen on show at phone size, then at tablet size; the journey goes on at phone size. */
 async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
+  await expectNoSeriousViolations(page, name);
   await page.screenshot({ path: `test-results/${name}.png` });
   await page.setViewportSize({ width: 820, height: 1180 });
   await settled(page);
@@ -114,6 +115,7 @@ journey(
     await describeWalls(page, 'Freshly painted');
     await backToList(page);
     await expect(cardMarks(page)).toContainText('Unsent changes');
+    await expectNoSeriousViolations(page, 'inspections list with unsynced work');
     await page.screenshot({ path: 'test-results/offline-list.png' });
 
     await page.reload();
@@ -127,6 +129,7 @@ journey(
     const failed = alertDialog(page).filter({ hasText: 'Oops :(' });
     await expect(failed).toContainText(CONNECTION_FAILED);
     await alertShown(page);
+    await expectNoSeriousViolations(page, 'sync failed alert');
     await page.screenshot({ path: 'test-results/offline-sync.png' });
     await failed.getByRole('button').click();
     await expect(alertDialog(page)).toHaveCount(0);
@@ -171,11 +174,6 @@ journey(
     await expect(cardMarks(page)).toContainText('2 files waiting');
     await expect(cardMarks(page)).toContainText('Unsent changes');
     await screenshotsAtBothSizes(page, 'unsynced-card');
-    // The cards themselves; the list around them is another matter (its children are not list items).
-    const { violations } = await new AxeBuilder({ page })
-      .include('[aria-label="Inspections"] article')
-      .analyze();
-    expect(violations.filter(({ impact }) => impact === 'serious' || impact === 'critical')).toEqual([]);
 
     // The logout warning names the inspection with its unsynced work.
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -184,6 +182,7 @@ journey(
     await expect(warning).toContainText('Not yet synced:');
     await expect(warning).toContainText(`${FLAT} (2 files waiting, unsent changes)`);
     await alertShown(page);
+    await expectNoSeriousViolations(page, 'logout warning');
     await page.screenshot({ path: 'test-results/logout-warning.png' });
     await warning.getByRole('button', { name: 'Cancel' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
@@ -250,6 +249,7 @@ journey(
     const told = alertDialog(page).filter({ hasText: 'Storage is full' });
     await expect(told).toContainText('Everything saved before is kept.');
     await alertShown(page);
+    await expectNoSeriousViolations(page, 'storage full alert');
     await page.screenshot({ path: 'test-results/storage-full.png' });
     await told.getByRole('button').click();
     await expect(page.getByRole('img', { name: 'Cover photo' })).toHaveAttribute('src', cover ?? '');

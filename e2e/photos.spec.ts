@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AttachmentRecord, ReportRecord } from '../app/records/report/ReportRecord';
 import { gradientPng } from '../server/seedImages';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
@@ -61,16 +61,6 @@ async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
   await page.mouse.up();
-}
-
-/** The serious and critical accessibility faults axe finds on the page as it is. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 function itemRow(page: Page, name: string): Locator {
@@ -144,7 +134,7 @@ journey(
     );
     await settled(page);
     await page.screenshot({ path: 'test-results/photos-room.png' });
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectNoSeriousViolations(page, 'room photos');
     await page.setViewportSize({ width: 820, height: 1180 });
     await settled(page);
     await page.screenshot({ path: 'test-results/photos-room-tablet.png' });
@@ -156,7 +146,7 @@ journey(
     await expect(currentSlide(page)).toContainText('Window by the sink');
     await settled(page);
     await page.screenshot({ path: 'test-results/photos-viewer.png' });
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectNoSeriousViolations(page, 'photo viewer');
     await swipeLeft(page);
     await expect(currentSlide(page)).toHaveAccessibleName('2 of 2');
     await currentSlide(page).getByRole('button', { name: 'Delete' }).click();
@@ -191,7 +181,7 @@ journey(
     await reassign.getByRole('combobox', { name: 'Item' }).selectOption({ label: 'Carpet' });
     await settled(page);
     await page.screenshot({ path: 'test-results/photos-reassign.png' });
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectNoSeriousViolations(page, 'photo reassignment');
     await reassign.getByRole('button', { name: 'Save' }).click();
     await expect(reassign).toHaveCount(0);
     await expect(photos(page, 'Current Images')).toHaveCount(2);
@@ -221,7 +211,7 @@ journey(
     await retake();
     await settled(page);
     await page.screenshot({ path: 'test-results/photos-item.png' });
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectNoSeriousViolations(page, 'item photos');
 
     await page.setViewportSize({ width: 820, height: 1180 });
     await settled(page);

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/startServer';
+import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import config from './playwright.config';
@@ -58,11 +58,7 @@ async function pressAndHold(page: Page, target: Locator): Promise<void> {
 /** Screenshots at phone and tablet size, after checking the screen leaves no serious barrier. */
 async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const barriers = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-  expect(
-    barriers.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
-  ).toEqual([]);
+  await expectNoSeriousViolations(page, name);
   await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`) });
   await page.setViewportSize({ width: 820, height: 1180 });
   await settled(page);

@@ -1,7 +1,6 @@
 // The report editor's screens as the journeys meet them: the phrase overlay, sheets, the rooms and
 // items lists, and the report as the device stored it.
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { readStoredReport } from '../server/reportStore';
@@ -292,15 +291,4 @@ export async function hidePage(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-}
-
-/** The screen as a screen reader meets it: no serious or critical accessibility fault. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
 }

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './accessibility';
 import { expect } from './fixtures';
 import { fetchModal, journey, offeredCard, openFetch, signInToList } from './freshStandIn';
 
@@ -21,6 +22,7 @@ journey('a download the app can not read is told in plain words and stores nothi
     `The inspection at ${FLAT}, Bristol could not be downloaded: it came from the server in a form this app can not read, so nothing was stored. You can try again, or report it to your office.`,
   );
   await expect(alert).not.toContainText('BlockType');
+  await expectNoSeriousViolations(page, 'download failed alert');
   await page.screenshot({ path: 'test-results/download-failed-phone.png' });
   await page.setViewportSize({ width: 820, height: 1180 });
   await page.screenshot({ path: 'test-results/download-failed-tablet.png' });

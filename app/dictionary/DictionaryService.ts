@@ -7,8 +7,7 @@ import type {
   DictionaryOverlayController,
   NextTurn,
 } from './DictionaryOverlayController';
-import { rankPhrases } from './phraseFilter';
-import { PreparedPhraseLists, type PreparedPhrases } from './preparedPhrases';
+import type { PreparedPhraseLists, PreparedPhrases } from './preparedPhrases';
 
 /** A room as the dictionary reads it: a real room, or a new room's default name and style. */
 export interface DictionaryRoom {
@@ -61,8 +60,9 @@ export class DictionaryService {
   // Counts opens and closes, so that an open whose phrases arrive after a later open or close
   // is dropped instead of putting a second overlay on screen.
   private ticket = 0;
-  // Each list is prepared for filtering once and shared by the overlays that offer it.
-  private readonly prepared = new PreparedPhraseLists(rankPhrases);
+  // Each list is prepared for filtering once and shared by the overlays that offer it; the lists
+  // and their matcher are loaded with the first field opened.
+  private prepared: Promise<PreparedPhraseLists> | null = null;
 
   constructor(
     private readonly phrases: PhraseLists,
@@ -115,9 +115,12 @@ export class DictionaryService {
     await this.keyboard.disableScroll();
     const list = await suggestions;
     // The overlay and its phrase matcher are loaded with the first field opened, not at start-up.
-    const { DictionaryOverlayController } = await import('./DictionaryOverlayController');
+    const [{ DictionaryOverlayController }, prepared] = await Promise.all([
+      import('./DictionaryOverlayController'),
+      this.preparedLists(),
+    ]);
     if (ticket !== this.ticket) return;
-    const phrases = this.prepared.for(list);
+    const phrases = prepared.for(list);
 
     const controller = new DictionaryOverlayController({
       title,
@@ -136,6 +139,15 @@ export class DictionaryService {
       throw error;
     }
     await this.statusBar.darkOnLight();
+  }
+
+  private preparedLists(): Promise<PreparedPhraseLists> {
+    this.prepared ??= Promise.all([import('./phraseFilter'), import('./preparedPhrases')]).then(
+      ([{ rankPhrases }, { PreparedPhraseLists }]) => new PreparedPhraseLists(rankPhrases),
+    );
+    // A load that failed is tried again with the next field.
+    this.prepared.catch(() => (this.prepared = null));
+    return this.prepared;
   }
 
   /** Closes the current overlay, if any; the keyboard scrolls the view again. */

@@ -34,6 +34,9 @@ function screen(
   );
 }
 
+/** For tests of the form alone: no request is made that outlives the test and its stand-in. */
+const UNANSWERED = new Promise<NewInspectionData>(() => undefined);
+
 async function opened(allowed?: number[]): Promise<CreateInspectionController> {
   if (allowed) {
     c.h.server.db
@@ -148,8 +151,7 @@ describe('CreateInspectionController pickers', () => {
     [['2027-02-03'], '2027-01-04'],
     [null, '2027-01-04'],
   ])('take the day of %j as %s', (value, day) => {
-    // The form alone: no templates are asked for, so none is left to fail after the test.
-    const controller = screen(new Promise(() => {}));
+    const controller = screen(UNANSWERED);
     controller.chooseDate(value);
     expect(controller.inputDate).toBe(day);
   });
@@ -160,7 +162,7 @@ describe('CreateInspectionController pickers', () => {
     ['2027-01-04T18:05:00.000', '18:05'],
     [undefined, '14:35'],
   ])('take the time of day of %j as %s', (value, time) => {
-    const controller = screen(new Promise(() => {}));
+    const controller = screen(UNANSWERED);
     controller.setHasTime(true);
     controller.chooseTime(value);
     expect(controller.inputTime).toBe(time);

@@ -1,6 +1,6 @@
 import { defineComponent, h, onErrorCaptured, shallowRef, type Component } from 'vue';
 import { IonContent, IonHeader, IonPage, IonToolbar, onIonViewWillEnter } from '@ionic/vue';
-import MenuButton from '../core/screens/MenuButton.vue';
+import { LazyMenuButton as MenuButton } from './lazyMenuButton';
 import { messageOf } from '../core/screens/Ui';
 import type { ResolvedInputs } from './ResolvedInputs';
 import type { ScreenState } from './states';

@@ -21,6 +21,7 @@ import { lazyRegistrations } from './screenRegistrations';
 import { composeScreenServices } from './screenServices';
 import { SCREEN_STATES } from './states';
 import { installScreenHelpers } from '../core/screens/helpers';
+import { preloadScreenAt } from './firstScreenPreload';
 
 // Every screen template of the app, by its path below app/; a state is routable once its file exists.
 const SCREENS: ScreenLoaders = Object.fromEntries(
@@ -29,6 +30,11 @@ const SCREENS: ScreenLoaders = Object.fromEntries(
     load,
   ]),
 );
+
+/** Starts loading the code of the screen at this address, ahead of start-up's reading of storage. */
+export function preloadFirstScreen(path: string): void {
+  preloadScreenAt(path, SCREEN_STATES, SCREENS);
+}
 
 /**
  * Starts the screens, the last step of start-up: the Vue app with Ionic (no transitions, no swipe

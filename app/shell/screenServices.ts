@@ -16,7 +16,7 @@ import { CorrectAttachmentPaths } from '../sync/CorrectAttachmentPaths';
 import { CopyItemService } from '../report/copy/CopyItemService';
 import { CopyRoomService } from '../report/copy/CopyRoomService';
 import { SelectableList } from '../report/copy/SelectableList';
-import SelectableListModal from '../report/copy/SelectableListModal.vue';
+import { defineAsyncComponent } from 'vue';
 import { FileService } from '../sync/FileService';
 import type { ServiceContainer, ServiceKind } from '../core/ServiceContainer';
 import type { Ui } from '../core/screens/Ui';
@@ -51,7 +51,11 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
     DelayedItemSaveFactory,
     new DelayedItemSaveFactory(ui, platformTimer, required(container, AppPause)),
   );
-  const selectableList = new SelectableList(ui, SelectableListModal);
+  // The modal's code is loaded when a list is first shown, not at start-up.
+  const selectableList = new SelectableList(
+    ui,
+    defineAsyncComponent(() => import('../report/copy/SelectableListModal.vue')),
+  );
   container.set(SelectableList, selectableList);
   container.set(CopyItemService, new CopyItemService(ui, selectableList));
   container.set(

@@ -5,7 +5,7 @@ import { boot } from './boot';
 import { composeApplication } from './compositionRoot';
 import { openPlatformServices } from './platformServices';
 import { NoCrashReporter, type CrashReporter } from '../core/crash/CrashReporter';
-import { mountScreens } from './mountScreens';
+import { mountScreens, preloadFirstScreen } from './mountScreens';
 import { startOfflineShell } from './offlineShell';
 import { sqliteDriver } from '../core/storage/sqliteDriver';
 import { bootStorage } from '../core/storage/storageBoot';
@@ -19,8 +19,7 @@ const sqlitePluginPresent = (): boolean => Capacitor.isPluginAvailable('Capacito
 
 /** Starts the app in this page: the device runtime when there is one, else the browser. */
 export async function startApp(): Promise<void> {
-  // The app works without its offline shell; a worker that will not register changes nothing else.
-  if (!Capacitor.isNativePlatform()) void startOfflineShell().catch(() => undefined);
+  preloadFirstScreen(window.location.pathname);
   await boot({
     readConfig: () => readAppConfig(),
     deviceRuntimePresent: () => Capacitor.isNativePlatform(),
@@ -79,4 +78,13 @@ export async function startApp(): Promise<void> {
 
     mountScreens,
   });
+  // The app works without its offline shell; a worker that will not register changes nothing else.
+  // It registers once the first screen is shown, so that it does not slow the first load down.
+  if (!Capacitor.isNativePlatform()) whenIdle(() => void startOfflineShell().catch(() => undefined));
+}
+
+/** Runs the task once the page has nothing more pressing to do (drawing the first screen). */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }

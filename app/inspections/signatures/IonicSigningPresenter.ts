@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/vue';
 import SigningModal from './SigningModal.vue';
+import { nameDialog } from '../../core/screens/dialogName';
 import type { SigningModalController } from './SigningModalController';
 import type { SigningPresenter } from './SignSignatureModal';
 
@@ -15,5 +16,7 @@ export class IonicSigningPresenter implements SigningPresenter {
       backdropDismiss: false,
     });
     await modal.present();
+    // A screen reader announces the signing by its title.
+    nameDialog(modal);
   }
 }

@@ -1,5 +1,5 @@
-import { modalController } from '@ionic/vue';
-import ActionEditorModal from './ActionEditorModal.vue';
+import type { modalController } from '@ionic/vue';
+import { nameDialog } from '../../core/screens/dialogName';
 import type { ActionEditor } from './ActionEditor';
 import type { ActionEditorPresenter } from './ActionModal';
 
@@ -8,6 +8,7 @@ type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
 /** Shows the action editor as an Ionic modal that goes when the editor closes. */
 export class IonicActionEditorPresenter implements ActionEditorPresenter {
   async show(editor: ActionEditor): Promise<void> {
+    const { ActionEditorModal, modalController } = await import('./actionEditorModalParts');
     const modal = await modalController.create({
       // Ionic's Vue controllers take Vue components, though their types name only the core's kinds.
       component: ActionEditorModal as unknown as ModalComponent,
@@ -17,6 +18,8 @@ export class IonicActionEditorPresenter implements ActionEditorPresenter {
     editor.onClose(() => void dismissOnceShown(modal));
     void modal.onDidDismiss().then(() => editor.close());
     await modal.present();
+    // A screen reader announces the editor by its title.
+    nameDialog(modal);
   }
 }
 
