@@ -123,8 +123,11 @@ journey(
     await expect(page.locator('ion-popover').getByText('Start Audio Recording')).toHaveCount(0);
     await expect(page.locator('ion-popover').getByRole('listitem').first()).toBeVisible();
     await settled(page);
-    await page.mouse.click(20, 600);
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // A tap beside the menu closes it; a tap that lands while it is still opening is tried again.
+    await expect(async () => {
+      await page.mouse.click(20, 600);
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass();
 
     // A row's camera asks first; declining keeps the recording running and the list in place.
     await page
