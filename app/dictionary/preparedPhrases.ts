@@ -231,7 +231,8 @@ class Matched implements PhraseMatches {
   }
 
   first(count: number): readonly string[] {
-    return this.ordered.slice(0, count);
+    // Frozen, so a template's reactivity reads the rows as they are instead of wrapping them.
+    return Object.freeze(this.ordered.slice(0, count));
   }
 
   all(): readonly string[] {
@@ -263,8 +264,8 @@ class GroupedMatches implements PhraseMatches {
   }
 
   first(count: number): readonly string[] {
-    if (count <= RANKED_AT_MOST) return this.rankedPart().slice(0, count);
-    return this.all().slice(0, count);
+    if (count <= RANKED_AT_MOST) return Object.freeze(this.rankedPart().slice(0, count));
+    return Object.freeze(this.all().slice(0, count));
   }
 
   all(): readonly string[] {
@@ -395,16 +396,26 @@ const LISTS_KEPT = 6;
  * is prepared again.
  */
 export class PreparedPhraseLists {
-  private readonly kept: PreparedPhrases[] = [];
+  private readonly lists: PreparedPhrases[] = [];
 
   constructor(private readonly rank: PhraseRanker) {}
 
+  /** The kept preparation of a list with exactly these entries, or null; prepares nothing. */
+  kept(phrases: readonly string[]): PreparedPhrases | null {
+    return this.lists.find((prepared) => prepared.holds(phrases)) ?? null;
+  }
+
+  /** Drops every kept preparation: the lists they were made from were replaced. */
+  forget(): void {
+    this.lists.length = 0;
+  }
+
   for(phrases: readonly string[] | PreparedPhrases): PreparedPhrases {
     if (phrases instanceof PreparedPhrases) return phrases;
-    const at = this.kept.findIndex((prepared) => prepared.holds(phrases));
-    const prepared = at >= 0 ? this.kept.splice(at, 1)[0] : new PreparedPhrases(phrases, this.rank);
-    this.kept.unshift(prepared);
-    this.kept.length = Math.min(this.kept.length, LISTS_KEPT);
+    const at = this.lists.findIndex((prepared) => prepared.holds(phrases));
+    const prepared = at >= 0 ? this.lists.splice(at, 1)[0] : new PreparedPhrases(phrases, this.rank);
+    this.lists.unshift(prepared);
+    this.lists.length = Math.min(this.lists.length, LISTS_KEPT);
     return prepared;
   }
 }
