@@ -5,11 +5,12 @@
 export type PhraseRanker = (query: string, candidates: readonly string[]) => string[];
 
 /**
- * The most matches handed to the ranker. A query of one or two letters over a large list matches
- * thousands of phrases, far more than anyone scrolls through, and scoring them all costs more than a
- * keystroke may take; the most promising ones are ranked and the rest follow them.
+ * The most matches handed to the ranker: as many as an overlay draws at first. A query of one or two
+ * letters over a large list matches thousands of phrases, far more than anyone scrolls through, and
+ * scoring even a few hundred of them costs more than a keystroke may take on a slow phone; the most
+ * promising ones (at the start of a phrase, then of a word) are ranked and the rest follow them.
  */
-export const RANKED_AT_MOST = 500;
+export const RANKED_AT_MOST = 60;
 
 /** The phrases that match one query, best first; only what is asked for is put in order. */
 export interface PhraseMatches {
