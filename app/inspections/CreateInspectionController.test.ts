@@ -148,7 +148,8 @@ describe('CreateInspectionController pickers', () => {
     [['2027-02-03'], '2027-01-04'],
     [null, '2027-01-04'],
   ])('take the day of %j as %s', (value, day) => {
-    const controller = screen();
+    // The form's data is never needed here: no request is left to fail after the test.
+    const controller = screen(new Promise(() => undefined));
     controller.chooseDate(value);
     expect(controller.inputDate).toBe(day);
   });
@@ -159,7 +160,7 @@ describe('CreateInspectionController pickers', () => {
     ['2027-01-04T18:05:00.000', '18:05'],
     [undefined, '14:35'],
   ])('take the time of day of %j as %s', (value, time) => {
-    const controller = screen();
+    const controller = screen(new Promise(() => undefined));
     controller.setHasTime(true);
     controller.chooseTime(value);
     expect(controller.inputTime).toBe(time);
