@@ -324,6 +324,8 @@ journey(
         };
       });
     }, phrases);
+    // Written beneath the app, which read its lists at start: they are read afresh on the next start.
+    await page.reload();
 
     await itemRow(page, 'Walls').getByText('No Description Set').click();
     const box = await overlayTitled(page, 'Description for Walls');
