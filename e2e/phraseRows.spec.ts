@@ -1,5 +1,6 @@
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import { storeDescriptionsAndRestart } from './storedPhrases';
 import { itemRow, openRoom, overlay, overlayTitled, phrase, press } from './reportScreens';
 
 /** Stored descriptions, more than the overlay draws at first. */
@@ -12,24 +13,7 @@ journey(
     await fetchInspections(page, [['Flat 6, Riverside Court', 'Midterm Inventory']]);
     await startInspection(page, 'Flat 6');
     await page.getByRole('button', { name: 'Report' }).click();
-    await page.evaluate(async (descriptions) => {
-      await new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__dictionaries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const writing = database.transaction('dictionaries', 'readwrite');
-          writing.objectStore('dictionaries').put(descriptions, 'descriptions');
-          writing.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      });
-    }, DESCRIPTIONS);
-    // Written beneath the app, so they are read afresh on the next start.
-    await page.reload();
+    await storeDescriptionsAndRestart(page, DESCRIPTIONS);
     await openRoom(page, 'Lounge');
 
     await itemRow(page, 'Walls').getByText('No Description Set').click();
