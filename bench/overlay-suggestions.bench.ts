@@ -1,8 +1,9 @@
 // Per-keystroke cost of the phrase overlay as the clerk meets it: ten words typed letter by letter, each in
 // a freshly opened overlay (the dictionary service reads the list anew, as the repository hands out a copy
 // on every read), timing the change of the text and what the template then reads (the phrases drawn and
-// whether there are more). Beside it, over the same strings in the same run: a plain lower-case `includes`
-// scan of the whole list, and fuzzysort.go drawing the same 60 phrases.
+// whether there are more). The lists are prepared as the app prepares them on loading, before the first
+// overlay opens; both times are printed. Beside it, over the same strings in the same run: a plain
+// lower-case `includes` scan of the whole list, and fuzzysort.go drawing the same 60 phrases.
 import { performance } from 'node:perf_hooks';
 import fuzzysort from 'fuzzysort';
 import { DictionaryService } from '../app/dictionary/DictionaryService';
@@ -67,7 +68,9 @@ function keystrokes(query: string): string[] {
   return Array.from({ length: query.length }, (_, i) => BEFORE + query.slice(0, i + 1));
 }
 
-async function measureApp(phrases: readonly string[]): Promise<{ figures: Figures; opening: number }> {
+async function measureApp(
+  phrases: readonly string[],
+): Promise<{ figures: Figures; preparing: number; opening: number }> {
   let current: DictionaryOverlayController | null = null;
   const service = new DictionaryService(
     {
@@ -93,6 +96,10 @@ async function measureApp(phrases: readonly string[]): Promise<{ figures: Figure
   const times: number[] = [];
   const firsts: number[] = [];
   let drawn = 0;
+  // The lists are prepared in the background once they are loaded, before any overlay opens.
+  const loaded = performance.now();
+  await service.prepareLists();
+  const preparing = performance.now() - loaded;
   const start = performance.now();
   await service.forDescription(item, { done: () => undefined });
   const opening = performance.now() - start;
@@ -113,7 +120,7 @@ async function measureApp(phrases: readonly string[]): Promise<{ figures: Figure
     }
   }
   if (drawn === 0) throw new Error('Nothing was drawn');
-  return { figures: figures('app overlay', times, firsts), opening };
+  return { figures: figures('app overlay', times, firsts), preparing, opening };
 }
 
 function measurePeer(name: string, search: (word: string) => number): Figures {
@@ -154,7 +161,8 @@ for (const size of SIZES) {
   const total = QUERIES.reduce((sum, query) => sum + query.length, 0);
   console.log(
     `\n${size} phrases, ${QUERIES.length} words (${total} keystrokes) a round, ${ROUNDS} rounds;` +
-      ` first overlay of the list opened in ${app.opening.toFixed(1)} ms (the list prepared)`,
+      ` the lists prepared on loading in ${app.preparing.toFixed(1)} ms, then the first overlay of the list` +
+      ` opened in ${app.opening.toFixed(1)} ms`,
   );
   console.log(
     `${'path'.padEnd(22)}${'median'.padStart(11)}${'p95'.padStart(11)}${'1st key p50'.padStart(13)}` +

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { expectNoSeriousViolations } from './accessibility';
+import { storeDescriptionsAndRestart } from './storedPhrases';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
@@ -308,22 +309,7 @@ journey(
     await openRoom(page, 'Lounge');
 
     const phrases = manyPhrases(20_000);
-    await page.evaluate(async (descriptions) => {
-      await new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__dictionaries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const writing = database.transaction('dictionaries', 'readwrite');
-          writing.objectStore('dictionaries').put(descriptions, 'descriptions');
-          writing.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      });
-    }, phrases);
+    await storeDescriptionsAndRestart(page, phrases);
 
     await itemRow(page, 'Walls').getByText('No Description Set').click();
     const box = await overlayTitled(page, 'Description for Walls');

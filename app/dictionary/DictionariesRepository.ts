@@ -94,7 +94,14 @@ export class DictionariesRepository {
   private readonly sets = new HeldCopy<StoredOptionSets>();
   private readonly actionList = new HeldCopy<AssignedPhrases>();
 
+  private readonly storedListeners: Array<() => void> = [];
+
   constructor(private readonly database: KeyValueStore) {}
+
+  /** Calls the listener each time new lists have been stored, once the in-memory copies are gone. */
+  onStored(listener: () => void): void {
+    this.storedListeners.push(listener);
+  }
 
   /**
    * Writes the seven lists together and waits for every write; then every in-memory copy is forgotten,
@@ -119,6 +126,7 @@ export class DictionariesRepository {
     }
     const failed = writes.find((write) => write.status === 'rejected');
     if (failed) throw failed.reason;
+    for (const listener of this.storedListeners) listener();
   }
 
   async roomNames(): Promise<string[]> {

@@ -1,7 +1,7 @@
 import { addDictionaryTermToPhrase, spacingFullStopFix } from './phraseComposition';
 import { rankPhrases } from './phraseFilter';
 import { lastWordBeforeCaret } from './phraseText';
-import { PreparedPhrases, type PhraseMatches } from './preparedPhrases';
+import { PreparedPhrases, RANKED_AT_MOST, type PhraseMatches } from './preparedPhrases';
 
 /**
  * What the caller does with the finished text. A callback may answer false (at once or later) to
@@ -26,8 +26,11 @@ export interface CaretBox {
 /** Runs on the next turn of the event loop, once the text box shows the new value. */
 export type NextTurn = (run: () => void) => void;
 
-/** How many phrases are drawn at first, and how many more each time the list is scrolled to its end. */
-export const PHRASES_SHOWN_AT_FIRST = 60;
+/**
+ * How many phrases are drawn at first, and how many more each time the list is scrolled to its end:
+ * as many as a keystroke puts in order, so what is drawn first is all ranked.
+ */
+export const PHRASES_SHOWN_AT_FIRST = RANKED_AT_MOST;
 
 export interface DictionaryOverlayOptions {
   title: string;

@@ -9,6 +9,8 @@ import { Room } from '../model/report/Room';
 import { DictionariesRepository } from './DictionariesRepository';
 import type { DictionaryOverlayController } from './DictionaryOverlayController';
 import { DictionaryService, type OverlayPresenter, type ShownOverlay } from './DictionaryService';
+import { rankPhrases } from './phraseFilter';
+import { PreparedPhraseLists } from './preparedPhrases';
 
 /** What the device was told, in order, and which overlays are on screen. */
 class Screen implements OverlayPresenter {
@@ -201,5 +203,44 @@ describe('the dictionary service', () => {
     arrive([]);
     await late;
     expect(screen.onScreen).toEqual([]);
+  });
+});
+
+describe('the phrase lists made ready ahead of their overlays', () => {
+  async function withPreparation() {
+    const repository = new DictionariesRepository(freshDatabases().named('dictionaries'));
+    await repository.store({ rooms: ['Kitchen'], descriptions: ['Painted white'], conditions: ['Clean'] });
+    const screen = new Screen();
+    const lists = new PreparedPhraseLists(rankPhrases);
+    const dictionary = new DictionaryService(
+      repository,
+      screen,
+      screen.keyboard,
+      screen.statusBar,
+      undefined,
+      lists,
+    );
+    return { repository, screen, lists, dictionary };
+  }
+
+  it('prepares the stored lists, and the first overlay of a list uses that preparation', async () => {
+    const { screen, lists, dictionary } = await withPreparation();
+    await dictionary.prepareLists();
+    const descriptions = lists.kept(['Painted white']);
+    expect(descriptions).not.toBeNull();
+    expect(lists.kept(['Kitchen'])).not.toBeNull();
+    expect(lists.kept(['Clean'])).not.toBeNull();
+
+    await dictionary.forDescription(sink, done);
+    expect(screen.onScreen[0].suggestions).toBe(descriptions!.phrases);
+  });
+
+  it('prepares the new lists once they are stored, and forgets the old ones', async () => {
+    const { repository, lists, dictionary } = await withPreparation();
+    await dictionary.prepareLists();
+    await repository.store({ rooms: ['Hall'], descriptions: ['Wallpapered'], conditions: ['Scuffed'] });
+    await vi.waitFor(() => expect(lists.kept(['Scuffed'])).not.toBeNull());
+    expect(lists.kept(['Wallpapered'])).not.toBeNull();
+    expect(lists.kept(['Painted white'])).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { Keyboard } from '../device/Keyboard';
 import type { StatusBar } from '../device/StatusBar';
-import type { BlockStyle } from '../model/report/BlockStyle';
+import { BlockStyle } from '../model/report/BlockStyle';
 import { itemFieldLabels } from '../report/fields/itemFieldLabels';
 import type {
   DictionaryCallbacks,
@@ -33,7 +33,12 @@ export interface PhraseLists {
   itemNames(room: DictionaryRoom): Promise<string[]>;
   descriptions(style: BlockStyle): Promise<string[]>;
   conditions(style: BlockStyle): Promise<string[]>;
+  /** Calls the listener each time new lists have been stored. */
+  onStored?(listener: () => void): void;
 }
+
+/** Runs a step of background work on a later turn, so the screen is not held up by it. */
+export type LaterTurn = (run: () => void) => void;
 
 /** An overlay on screen; closing it sets the overlay's closing flag (the focus is let go) and removes it. */
 export interface ShownOverlay {
@@ -60,9 +65,11 @@ export class DictionaryService {
   // Counts opens and closes, so that an open whose phrases arrive after a later open or close
   // is dropped instead of putting a second overlay on screen.
   private ticket = 0;
-  // Each list is prepared for filtering once and shared by the overlays that offer it; the lists
-  // and their matcher are loaded with the first field opened.
-  private prepared: Promise<PreparedPhraseLists> | null = null;
+  // Each list is prepared for filtering once and shared by the overlays that offer it; the lists'
+  // matcher is loaded after the first screen is shown, or with the first field opened before that.
+  private prepared: Promise<PreparedPhraseLists> | null;
+  /** The preparation under way, so that a second call waits for it instead of repeating it. */
+  private preparing: Promise<void> | null = null;
 
   constructor(
     private readonly phrases: PhraseLists,
@@ -70,7 +77,44 @@ export class DictionaryService {
     private readonly keyboard: Keyboard,
     private readonly statusBar: StatusBar,
     private readonly nextTurn?: NextTurn,
-  ) {}
+    /** The prepared lists to share; by default made once the matcher has loaded. */
+    preparedLists?: PreparedPhraseLists,
+    private readonly laterTurn: LaterTurn = (run) => void setTimeout(run),
+  ) {
+    this.prepared = preparedLists ? Promise.resolve(preparedLists) : null;
+    phrases.onStored?.(() => {
+      void this.prepared?.then((lists) => lists.forget());
+      this.preparing = null;
+      void this.prepareLists();
+    });
+  }
+
+  /**
+   * Prepares the large lists for filtering ahead of their first overlay: the room names, the
+   * descriptions and the conditions (which also serve answered and rated items). One list a turn, in the
+   * background; a list that cannot be read is left to be prepared when its overlay opens.
+   */
+  prepareLists(): Promise<void> {
+    this.preparing ??= this.prepareEach();
+    return this.preparing;
+  }
+
+  private async prepareEach(): Promise<void> {
+    const detailed = BlockStyle.fromName(BlockStyle.STYLES.DETAILED);
+    const reads = [
+      () => this.phrases.roomNames(),
+      () => this.phrases.descriptions(detailed),
+      () => this.phrases.conditions(detailed),
+    ];
+    for (const read of reads) {
+      await new Promise<void>((resolve) => this.laterTurn(resolve));
+      try {
+        (await this.preparedLists()).for(await read());
+      } catch {
+        // Prepared when its overlay opens, which then tells of a list it cannot read.
+      }
+    }
+  }
 
   /** The overlay on screen, or null. */
   get currentOverlay(): DictionaryOverlayController | null {

@@ -1,4 +1,4 @@
-import fuzzysort from 'fuzzysort';
+import { single } from 'fuzzysort';
 
 /**
  * Ranks matching phrases with fuzzysort: a phrase identical to the query first, then fuzzysort's score
@@ -8,25 +8,30 @@ import fuzzysort from 'fuzzysort';
 export function rankWithFuzzysort(query: string, candidates: readonly string[]): string[] {
   // Accented letters in one form on both sides, whether typed or stored precomposed or not.
   const wanted = query.normalize('NFC');
-  const forms = candidates.map((candidate) => candidate.normalize('NFC'));
-  const position = new Map<string, number>();
-  for (let i = forms.length - 1; i >= 0; i--) position.set(forms[i], i);
-
-  const score = new Float64Array(forms.length).fill(-Infinity);
-  for (const result of fuzzysort.go(wanted, forms, { limit: 0, threshold: 0 })) {
-    score[position.get(result.target) ?? 0] = result.target === wanted ? Infinity : result.score;
+  const count = candidates.length;
+  const forms: string[] = new Array<string>(count);
+  // Each candidate is scored where it stands, so identical phrases get one score and keep their places.
+  // A candidate fuzzysort does not match (it only ever widens a match, so none should be) keeps its
+  // place behind the ranked ones.
+  const score = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const form = candidates[i].normalize('NFC');
+    forms[i] = form;
+    if (form === wanted) {
+      score[i] = Infinity;
+      continue;
+    }
+    const result = single(wanted, form);
+    score[i] = result ? result.score : -Infinity;
   }
-  // Identical phrases share one score; each keeps its own place. A candidate fuzzysort did not match
-  // (it only ever widens a match, so none should be) keeps its place behind the ranked ones.
-  for (let i = 0; i < forms.length; i++) score[i] = score[position.get(forms[i]) ?? i];
   // Counted only for phrases whose scores tie.
   const lowerQuery = wanted.toLowerCase();
-  const sameCase = new Int32Array(forms.length).fill(-1);
+  const sameCase = new Int32Array(count).fill(-1);
   const sameCaseOf = (i: number): number => {
     if (sameCase[i] < 0) sameCase[i] = countSameCase(forms[i], wanted, lowerQuery);
     return sameCase[i];
   };
-  const order = forms.map((_, i) => i);
+  const order = Array.from({ length: count }, (_, i) => i);
   order.sort((a, b) => score[b] - score[a] || sameCaseOf(b) - sameCaseOf(a) || a - b);
   return order.map((i) => candidates[i]);
 }

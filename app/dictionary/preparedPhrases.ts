@@ -5,11 +5,12 @@
 export type PhraseRanker = (query: string, candidates: readonly string[]) => string[];
 
 /**
- * The most matches handed to the ranker. A query of one or two letters over a large list matches
- * thousands of phrases, far more than anyone scrolls through, and scoring them all costs more than a
- * keystroke may take; the most promising ones are ranked and the rest follow them.
+ * The most matches handed to the ranker: as many as an overlay draws at first. A query of one or two
+ * letters over a large list matches thousands of phrases, far more than anyone scrolls through, and
+ * scoring even a few hundred of them costs more than a keystroke may take on a slow phone; the most
+ * promising ones (at the start of a phrase, then of a word) are ranked and the rest follow them.
  */
-export const RANKED_AT_MOST = 500;
+export const RANKED_AT_MOST = 60;
 
 /** The phrases that match one query, best first; only what is asked for is put in order. */
 export interface PhraseMatches {
@@ -231,7 +232,8 @@ class Matched implements PhraseMatches {
   }
 
   first(count: number): readonly string[] {
-    return this.ordered.slice(0, count);
+    // Frozen, so a template's reactivity reads the rows as they are instead of wrapping them.
+    return Object.freeze(this.ordered.slice(0, count));
   }
 
   all(): readonly string[] {
@@ -263,8 +265,8 @@ class GroupedMatches implements PhraseMatches {
   }
 
   first(count: number): readonly string[] {
-    if (count <= RANKED_AT_MOST) return this.rankedPart().slice(0, count);
-    return this.all().slice(0, count);
+    if (count <= RANKED_AT_MOST) return Object.freeze(this.rankedPart().slice(0, count));
+    return Object.freeze(this.all().slice(0, count));
   }
 
   all(): readonly string[] {
@@ -395,16 +397,26 @@ const LISTS_KEPT = 6;
  * is prepared again.
  */
 export class PreparedPhraseLists {
-  private readonly kept: PreparedPhrases[] = [];
+  private readonly lists: PreparedPhrases[] = [];
 
   constructor(private readonly rank: PhraseRanker) {}
 
+  /** The kept preparation of a list with exactly these entries, or null; prepares nothing. */
+  kept(phrases: readonly string[]): PreparedPhrases | null {
+    return this.lists.find((prepared) => prepared.holds(phrases)) ?? null;
+  }
+
+  /** Drops every kept preparation: the lists they were made from were replaced. */
+  forget(): void {
+    this.lists.length = 0;
+  }
+
   for(phrases: readonly string[] | PreparedPhrases): PreparedPhrases {
     if (phrases instanceof PreparedPhrases) return phrases;
-    const at = this.kept.findIndex((prepared) => prepared.holds(phrases));
-    const prepared = at >= 0 ? this.kept.splice(at, 1)[0] : new PreparedPhrases(phrases, this.rank);
-    this.kept.unshift(prepared);
-    this.kept.length = Math.min(this.kept.length, LISTS_KEPT);
+    const at = this.lists.findIndex((prepared) => prepared.holds(phrases));
+    const prepared = at >= 0 ? this.lists.splice(at, 1)[0] : new PreparedPhrases(phrases, this.rank);
+    this.lists.unshift(prepared);
+    this.lists.length = Math.min(this.lists.length, LISTS_KEPT);
     return prepared;
   }
 }

@@ -19,6 +19,7 @@ import ScreensRoot from './ScreensRoot.vue';
 import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { lazyRegistrations } from './screenRegistrations';
 import { composeScreenServices } from './screenServices';
+import { DictionaryService } from '../dictionary/DictionaryService';
 import { SCREEN_STATES } from './states';
 import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
@@ -77,6 +78,8 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   await optional(services, 'thStatusBar')?.lightOnDark().catch(report);
   await firstScreen;
   app.mount(document.getElementById('app') ?? document.body);
+  // The stored phrase lists are made ready for their overlays in the background, once the screen is up.
+  void container.get(DictionaryService)?.prepareLists();
   await optional(services, 'thCrashReports')?.check().catch(report);
   return app;
 }

@@ -102,7 +102,12 @@ const reportSaver: Resolve = ({ resolved, services }): ReportSaver => {
       void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
       return services.reportRepository.commit(inspection, report);
     },
-    journal: (change) => services.reportRepository.journal(inspection, change),
+    journal: (change) => {
+      // A journaled change is unsent work from this moment, even if the app dies before the
+      // whole-report write: the mark goes out in the same turn as the journal entry.
+      void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
+      services.reportRepository.journal(inspection, change);
+    },
   };
 };
 
