@@ -1,23 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
-import { fetchInspections, journey, listedCard, signInToList, startInspection } from './freshStandIn';
+import { FLAT, openLounge, walls } from './flatFiveLounge';
+import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { overlay, storedOnDevice } from './reportScreens';
-
-const FLAT = 'Flat 5, Riverside Court';
-
-function walls(page: Page): Locator {
-  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: 'Walls' });
-}
-
-/** From the inspections list to the Lounge's items. */
-async function openLounge(page: Page): Promise<void> {
-  await listedCard(page, FLAT).click();
-  await page.getByRole('button', { name: 'Report' }).click();
-  await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
-  await expect(page).toHaveURL(/\/items$/);
-  await expect(walls(page)).toBeVisible();
-  await settled(page);
-}
 
 /** Types a text into one of the Walls' fields through its overlay and closes it with Done. */
 async function write(page: Page, field: string, header: string, text: string): Promise<void> {

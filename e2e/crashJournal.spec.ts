@@ -1,26 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
-import { fetchInspections, journey, listedCard, signInToList, startInspection } from './freshStandIn';
-
-const FLAT = 'Flat 5, Riverside Court';
-
-function overlay(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('list', { name: 'Phrases' }) });
-}
-
-function walls(page: Page): Locator {
-  return page.getByRole('list', { name: 'Items' }).locator('ion-item').filter({ hasText: 'Walls' });
-}
-
-/** From the inspections list to the Lounge's items. */
-async function openLounge(page: Page): Promise<void> {
-  await listedCard(page, FLAT).click();
-  await page.getByRole('button', { name: 'Report' }).click();
-  await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
-  await expect(page).toHaveURL(/\/items$/);
-  await expect(walls(page)).toBeVisible();
-  await settled(page);
-}
+import { FLAT, openLounge, walls } from './flatFiveLounge';
+import { overlay } from './reportScreens';
+import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
 /** Kills the page's renderer as a crash or the system would, then opens the app again in the same browser. */
 async function crashAndReopen(context: BrowserContext, page: Page): Promise<Page> {

@@ -3,7 +3,7 @@ import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
-import { pressAndHold } from './reportScreens';
+import { deviceReport, pressAndHold } from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
@@ -110,30 +110,8 @@ async function openRoom(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
-/** The report as the device stores it. */
-async function storedReport(page: Page): Promise<ReportRecord> {
-  const reports = await page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__reports');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const reading = database.transaction('reports', 'readonly').objectStore('reports').getAll();
-          reading.onsuccess = () => {
-            database.close();
-            resolve(reading.result as unknown[]);
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-  );
-  const [report] = reports;
-  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
-}
-
 async function storedActions(page: Page, itemName: string): Promise<string[]> {
-  const report = await storedReport(page);
+  const report = await deviceReport(page);
   const item = report.rooms.flatMap((room) => room.items).find((entry) => entry.name.value === itemName);
   return (item?.actions ?? []).map((action) => `${action.action} by ${action.responsibility}`);
 }

@@ -18,7 +18,7 @@ import {
   roomRow,
   roomsList,
   sheet,
-  storedReports,
+  deviceReport,
 } from './reportScreens';
 
 // The seeded check out of 3 Mill Lane: a locked report whose Garden room is read-only and whose
@@ -68,13 +68,6 @@ async function rewrite(page: Page, target: Locator, header: string, text: string
 /** The option buttons a swipe would reveal, shown or not. */
 function optionButtons(list: Locator): Locator {
   return list.locator('ion-item-option');
-}
-
-/** The report of the one inspection on the device, as stored there. */
-async function storedReport(page: Page): Promise<ReportRecord> {
-  const reports = await storedReports(page);
-  expect(reports).toHaveLength(1);
-  return reports[0];
 }
 
 function itemOf(report: ReportRecord, room: string, item: string) {
@@ -194,14 +187,14 @@ journey(
     // The changes reach the device, and a reload shows them with every lock still in place.
     await expect
       .poll(async () => {
-        const report = await storedReport(page);
+        const report = await deviceReport(page);
         return [itemOf(report, 'Lounge', 'Walls'), itemOf(report, 'Cleanliness Ratings', 'Bathroom')];
       })
       .toEqual([
         ['Walls', 'White painted', 'Marked'],
         ['Bathroom', null, 2],
       ]);
-    const onDevice = (await storedReport(page)).rooms.find((room) => room.name.value === 'Garden');
+    const onDevice = (await deviceReport(page)).rooms.find((room) => room.name.value === 'Garden');
     expect(onDevice?.readonly).toBe(true);
     expect(onDevice?.items[0].description).toEqual({ value: 'Front and rear', editable: true });
     await page.reload();

@@ -118,23 +118,26 @@ export async function backToRooms(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Every report on the device, as stored there. */
-export async function storedReports(page: Page): Promise<ReportRecord[]> {
+/** The reports on the device as stored there: every one, or the one of an inspection. */
+export async function storedReports(page: Page, inspectionId?: string): Promise<ReportRecord[]> {
   const reports = await page.evaluate(
-    () =>
+    (key) =>
       new Promise<unknown[]>((resolve, reject) => {
         const opening = indexedDB.open('Tallyhome_Vantu__reports');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const database = opening.result;
-          const reading = database.transaction('reports', 'readonly').objectStore('reports').getAll();
+          const store = database.transaction('reports', 'readonly').objectStore('reports');
+          const reading = key === null ? store.getAll() : store.get(key);
           reading.onsuccess = () => {
             database.close();
-            resolve(reading.result as unknown[]);
+            const found: unknown = reading.result;
+            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
           };
           reading.onerror = () => reject(reading.error);
         };
       }),
+    inspectionId ?? null,
   );
   return reports.map((report) => (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord);
 }
@@ -259,30 +262,11 @@ export function roomsOf(report: ReportRecord): Record<string, unknown[][]> {
   );
 }
 
-/** The report stored on the device for the inspection, or for the one inspection there. */
+/** The one report on the device, or the report of an inspection, as stored there. */
 export async function deviceReport(page: Page, inspectionId?: string): Promise<ReportRecord> {
-  const reports = await page.evaluate(
-    (key) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__reports');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const store = database.transaction('reports', 'readonly').objectStore('reports');
-          const reading = key === null ? store.getAll() : store.get(key);
-          reading.onsuccess = () => {
-            database.close();
-            const found: unknown = reading.result;
-            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    inspectionId ?? null,
-  );
+  const reports = await storedReports(page, inspectionId);
   expect(reports).toHaveLength(1);
-  const [report] = reports;
-  return (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord;
+  return reports[0];
 }
 
 /** The page goes to the background, as a phone put in a pocket. */
