@@ -96,16 +96,18 @@ const ITEM = `${ROOM}/items/:itemId`;
 const reportSaver: Resolve = ({ resolved, services }): ReportSaver => {
   const inspection = resolved.inspection as RoutedInspection;
   const report = resolved.report as RoutedReport;
+  // The unsent mark is a hint for the list: a write that stored its change is not failed by it.
+  const markChanged = () =>
+    void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
   return {
     save: () => {
-      // The mark is a hint for the list: a write that stored the report is not failed by it.
-      void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
+      markChanged();
       return services.reportRepository.commit(inspection, report);
     },
+    // A journaled change is unsent work from this moment, even if the app dies before the
+    // whole-report write: the mark goes out in the same turn as the journal entry.
     journal: (change) => {
-      // A journaled change is unsent work from this moment, even if the app dies before the
-      // whole-report write: the mark goes out in the same turn as the journal entry.
-      void services.unsyncedWork?.reportChanged(inspection.id.localId).catch(() => undefined);
+      markChanged();
       services.reportRepository.journal(inspection, change);
     },
   };
