@@ -6,7 +6,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', '.data/**', 'reports/**', 'test-results/**', 'public/config.js'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'vendor/**',
+      '.data/**',
+      'reports/**',
+      'test-results/**',
+      'public/config.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -44,10 +44,7 @@ export interface VideoTranscoder {
   transcode(request: TranscodeRequest): Promise<string>;
 }
 
-/**
- * No capture facility: every request fails as not supported. What a build has until a plug-in
- * that records video, and tells when its file is written, is put behind the port.
- */
+/** No capture facility (the browser build): every request fails as not supported. */
 export class NoVideoCapture implements VideoCapture {
   readonly available = false;
 

@@ -64,6 +64,8 @@ async function openDeviceServices(): Promise<PlatformServices> {
     { Filesystem },
     { CapacitorAudioRecorder: AudioRecorderPlugin },
     { CapacitorPictureSource },
+    { VideoEditor },
+    { CapacitorVideoCapture, CapacitorVideoTranscoder },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
     import('../sync/CapacitorTransfer'),
@@ -76,6 +78,8 @@ async function openDeviceServices(): Promise<PlatformServices> {
     import('@capacitor/filesystem'),
     import('@capgo/capacitor-audio-recorder'),
     import('../device/CapacitorPictureSource'),
+    import('@whiteguru/capacitor-plugin-video-editor'),
+    import('../device/CapacitorVideo'),
   ]);
   const platform = Capacitor.getPlatform();
   return {
@@ -95,9 +99,12 @@ async function openDeviceServices(): Promise<PlatformServices> {
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
     audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
-    // No installed plug-in hands over a recorded or converted video yet: no video on devices.
-    videoCapture: new NoVideoCapture(),
-    videoTranscoder: new NoVideoTranscoder(),
+    videoCapture: new CapacitorVideoCapture(Camera, Capacitor.isPluginAvailable('Camera')),
+    videoTranscoder: new CapacitorVideoTranscoder(
+      VideoEditor,
+      Filesystem,
+      Capacitor.isPluginAvailable('VideoEditor'),
+    ),
     keptStorage: new DeviceKeptStorage(),
   };
 }
