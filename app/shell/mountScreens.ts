@@ -19,6 +19,7 @@ import ScreensRoot from './ScreensRoot.vue';
 import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { lazyRegistrations } from './screenRegistrations';
 import { SCREEN_STATES } from './states';
+import { whenIdle } from './whenIdle';
 import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
 
@@ -114,12 +115,6 @@ function handOver<T>(): { value: Promise<T>; give(value: T): void } {
   let give: (value: T) => void = () => undefined;
   const value = new Promise<T>((resolve) => (give = resolve));
   return { value, give };
-}
-
-/** Runs the task once the page has nothing more pressing to do (drawing the first screen). */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 /** Opens the on-screen keyboard where the device's keyboard service can (Android's plug-in). */
