@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+// Loaded with the page in any case: the status bar service names its styles by the plug-in's own.
+import { StatusBar as StatusBarPlugin } from '@capacitor/status-bar';
 import type { AppPause } from '../device/AppPause';
 import type { AudioRecorder } from '../device/AudioRecorder';
 import type { PictureSource } from '../device/Camera';
@@ -77,12 +79,10 @@ export async function openPlatformServices(): Promise<PlatformPorts> {
 }
 
 async function openDeviceFirstScreenPorts(): Promise<FirstScreenPorts> {
-  const [{ Device: DevicePlugin }, { StatusBar: StatusBarPlugin }, { Keyboard: KeyboardPlugin }] =
-    await Promise.all([
-      import('@capacitor/device'),
-      import('@capacitor/status-bar'),
-      import('@capacitor/keyboard'),
-    ]);
+  const [{ Device: DevicePlugin }, { Keyboard: KeyboardPlugin }] = await Promise.all([
+    import('@capacitor/device'),
+    import('@capacitor/keyboard'),
+  ]);
   const platform = Capacitor.getPlatform();
   return {
     device: new CapacitorDevice(platform, DevicePlugin),
