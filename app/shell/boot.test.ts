@@ -34,6 +34,7 @@ function fakePorts(options: { device: boolean; storageFails?: boolean; config?: 
   const storage: StorageSetup = { engine: { createInstance: () => ({}) as never }, driverOrder: ['d'] };
   const container = new ServiceContainer();
   const constants = appConstants(CONFIG, false);
+  const completeServices = () => Promise.resolve();
   const ports: BootPorts = {
     readConfig: () => {
       calls.push('readConfig');
@@ -64,11 +65,13 @@ function fakePorts(options: { device: boolean; storageFails?: boolean; config?: 
     },
     compose: (given, config, crashReporter) => {
       calls.push(`compose ${given === storage} ${config === CONFIG} ${crashReporter.isSetUp}`);
-      return { container, constants };
+      return { container, constants, completeServices };
     },
     publishContainer: (published) => calls.push(`publishContainer ${published === container}`),
-    mountScreens: async (mounted, mountedConstants) => {
-      calls.push(`mountScreens ${mounted === container} ${mountedConstants === constants}`);
+    mountScreens: async (mounted, mountedConstants, completing) => {
+      calls.push(
+        `mountScreens ${mounted === container} ${mountedConstants === constants} ${completing === completeServices}`,
+      );
     },
   };
   return { ports, calls, reporter, rejectionListeners };
@@ -85,7 +88,7 @@ describe('boot', () => {
       'documentReady',
       'compose true true false',
       'publishContainer true',
-      'mountScreens true true',
+      'mountScreens true true true',
     ]);
   });
 
@@ -101,7 +104,7 @@ describe('boot', () => {
       'documentReady',
       'compose true true true',
       'publishContainer true',
-      'mountScreens true true',
+      'mountScreens true true true',
     ]);
     const reason = new Error('guard failed');
     rejectionListeners[0](reason);

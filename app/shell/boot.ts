@@ -8,6 +8,8 @@ import { STORAGE_ENGINE_NAME, type StorageSetup } from '../core/storage/storageB
 export interface ComposedApplication {
   container: ServiceContainer;
   constants: AppConstants;
+  /** Builds the services the first screen does not need, once; later calls wait for that build. */
+  completeServices(): Promise<void>;
 }
 
 /** Everything start-up touches outside itself; `main.ts` wires the real ones. */
@@ -27,7 +29,11 @@ export interface BootPorts {
     crashReporter: CrashReporter,
   ): ComposedApplication | Promise<ComposedApplication>;
   publishContainer(container: ServiceContainer): void;
-  mountScreens(container: ServiceContainer, constants: AppConstants): Promise<unknown>;
+  mountScreens(
+    container: ServiceContainer,
+    constants: AppConstants,
+    completeServices: () => Promise<void>,
+  ): Promise<unknown>;
 }
 
 export type BootOutcome =
@@ -70,7 +76,7 @@ export async function boot(ports: BootPorts): Promise<BootOutcome> {
   try {
     const application = await ports.compose(storage, config, crashReporter);
     ports.publishContainer(application.container);
-    await ports.mountScreens(application.container, application.constants);
+    await ports.mountScreens(application.container, application.constants, application.completeServices);
     return { started: true, application };
   } catch (error) {
     crashReporter.captureException(error);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { InspectionService } from '../api/InspectionService';
 import { AuthService } from '../auth/AuthService';
 import { UserSession } from '../auth/UserSession';
 import { readAppConfig } from '../core/AppConfig';
@@ -6,7 +7,7 @@ import { composeApplication } from './compositionRoot';
 import { NoCrashReporter } from '../core/crash/CrashReporter';
 import { resolveRegistration } from './registrations';
 import { freshStorage } from '../core/databases.testing';
-import { testPlatform } from './platform.testing';
+import { portsOf, testPlatform } from './platform.testing';
 import { startTestServer, type TestServer } from '../../server/standIn.testing';
 import { Vent } from '../core/Vent';
 
@@ -32,18 +33,33 @@ async function composed() {
     storage: freshStorage(),
     config,
     crashReporter: new NoCrashReporter(),
-    platform: await testPlatform(),
+    platform: portsOf(await testPlatform()),
     fetch: (input, init) => fetch(input, init),
   });
 }
 
 describe('composeApplication', () => {
-  it('registers each service once and resolves registration names and constants', async () => {
-    const { container, constants } = await composed();
-    expect(container.all().map(([kind]) => kind.name)).toEqual([
+  it("builds the first screen's services, then the rest once, and resolves names and constants", async () => {
+    const { container, constants, completeServices } = await composed();
+    const firstScreen = [
       'Vent',
-      'LogoutService',
       'UserSession',
+      'AuthService',
+      'CrashReporter',
+      'Device',
+      'StatusBar',
+      'Keyboard',
+      'IntercomMessaging',
+      'CrashReports',
+    ];
+    expect(container.all().map(([kind]) => kind.name)).toEqual(firstScreen);
+    expect(resolveRegistration(container, constants, 'authService')).toBeInstanceOf(AuthService);
+
+    await Promise.all([completeServices(), completeServices()]);
+    await completeServices();
+    expect(container.all().map(([kind]) => kind.name)).toEqual([
+      ...firstScreen,
+      'LogoutService',
       'ReportRepository',
       'InspectionRepository',
       'CanLoadInspection',
@@ -58,17 +74,10 @@ describe('composeApplication', () => {
       'FeatureFlagsRepository',
       'FeatureFlagsService',
       'FetchSettingsService',
-      'AuthService',
-      'CrashReporter',
       'FileService',
       'Camera',
-      'Device',
-      'StatusBar',
-      'Keyboard',
       'ScreenWake',
       'AppPause',
-      'IntercomMessaging',
-      'CrashReports',
       'Permissions',
       'Media',
       'Video',
@@ -76,7 +85,7 @@ describe('composeApplication', () => {
       'InspectionService',
     ]);
     expect(resolveRegistration(container, constants, 'vent')).toBe(container.get(Vent));
-    expect(resolveRegistration(container, constants, 'authService')).toBeInstanceOf(AuthService);
+    expect(resolveRegistration(container, constants, 'inspectionService')).toBeInstanceOf(InspectionService);
     expect(resolveRegistration(container, constants, 'i18n')).toEqual({
       clerk: 'Inspector',
       county: 'State',
@@ -84,6 +93,36 @@ describe('composeApplication', () => {
     });
     expect(resolveRegistration(container, constants, 'hasIntercom')).toBe(false);
     expect(resolveRegistration(container, constants, 'appVersion')).toBe('4.9.1');
+  });
+
+  it('tries the rest again when its ports could not be opened', async () => {
+    server = await startTestServer();
+    const platform = await testPlatform();
+    const refusal = new Error('The file system is not available');
+    let opened = 0;
+    const { container, completeServices } = composeApplication({
+      storage: freshStorage(),
+      config: readAppConfig({
+        name: 'Tallyhome',
+        version: '4.9.1',
+        apiUrl: server.apiUrl,
+        appKey: server.settings.appKey,
+        i18n: 'en_GB',
+        support: { default: 'a', clerk: 'b', client: 'c' },
+        hasIntercom: false,
+        release: '0'.repeat(40),
+      }),
+      crashReporter: new NoCrashReporter(),
+      platform: {
+        firstScreen: platform,
+        openWork: () => (++opened === 1 ? Promise.reject(refusal) : Promise.resolve(platform)),
+      },
+      fetch: (input, init) => fetch(input, init),
+    });
+    await expect(completeServices()).rejects.toBe(refusal);
+    expect(container.get(InspectionService)).toBeUndefined();
+    await completeServices();
+    expect(container.get(InspectionService)).toBeInstanceOf(InspectionService);
   });
 
   it('refuses a registration name whose service is not registered', async () => {

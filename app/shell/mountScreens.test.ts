@@ -8,7 +8,7 @@ import { readAppConfig } from '../core/AppConfig';
 import { composeApplication } from './compositionRoot';
 import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
 import { freshStorage } from '../core/databases.testing';
-import { testPlatform } from './platform.testing';
+import { portsOf, testPlatform } from './platform.testing';
 import { mountScreens } from './mountScreens';
 
 class RecordingReporter extends CrashReporter {
@@ -40,7 +40,7 @@ async function application() {
   const reporter = new RecordingReporter();
   const platform = await testPlatform();
   platform.keyboard = new SlowKeyboard();
-  const { container, constants } = composeApplication({
+  const { container, constants, completeServices } = composeApplication({
     storage: freshStorage(),
     config: readAppConfig({
       name: 'Tallyhome',
@@ -53,26 +53,26 @@ async function application() {
       release: '0'.repeat(40),
     }),
     crashReporter: reporter,
-    platform,
+    platform: portsOf(platform),
     fetch: (input, init) => fetch(input, init),
   });
-  return { container, constants, reporter };
+  return { container, constants, completeServices, reporter };
 }
 
 describe('mountScreens', () => {
   it('fails with the reason when the first screen can not be decided, without waiting for ever', async () => {
-    const { container, constants } = await application();
+    const { container, constants, completeServices } = await application();
     const unreadable = new Error('The sign-in can not be read');
     const session = container.get(UserSession)!;
     session.exists = () => Promise.reject(unreadable);
-    await expect(mountScreens(container, constants)).rejects.toBe(unreadable);
+    await expect(mountScreens(container, constants, completeServices)).rejects.toBe(unreadable);
   });
 
   it('starts on the login screen though the crash reports can not be told who is signed in', async () => {
-    const { container, constants, reporter } = await application();
+    const { container, constants, completeServices, reporter } = await application();
     const refusal = new Error('The crash-report client refused the user');
     container.get(CrashReports)!.check = () => Promise.reject(refusal);
-    mounted = await mountScreens(container, constants);
+    mounted = await mountScreens(container, constants, completeServices);
     expect(window.location.pathname).toBe('/login');
     await vi.waitUntil(() => document.querySelector('input[placeholder="Email..."]'));
     expect(reporter.captured).toEqual([refusal]);

@@ -18,9 +18,8 @@ import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
 import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { lazyRegistrations } from './screenRegistrations';
-import { composeScreenServices } from './screenServices';
-import { DictionaryService } from '../dictionary/DictionaryService';
 import { SCREEN_STATES } from './states';
+import { whenIdle } from './whenIdle';
 import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
 
@@ -41,13 +40,41 @@ export function preloadFirstScreen(path: string): void {
  * Starts the screens, the last step of start-up: the Vue app with Ionic (no transitions, no swipe
  * back), the router over the state table with its guard, the services by registration name, the
  * hand-off of screen exceptions to crash reports, and the device's start-up look.
+ *
+ * The first screen is shown with the services composed so far; the rest of them, and those that
+ * show something on screen, are completed once it is shown (or before the first navigation that
+ * needs them, when that comes sooner).
  */
-export async function mountScreens(container: ServiceContainer, constants: AppConstants): Promise<App> {
+export async function mountScreens(
+  container: ServiceContainer,
+  constants: AppConstants,
+  completeServices: () => Promise<void>,
+): Promise<App> {
   const services = lazyRegistrations(container, constants);
+  const screenParts = handOver<{ ui: IonicUi; overlays: IonicOverlays }>();
+  let allServices: Promise<void> | undefined;
+  const completeAllServices = () => {
+    allServices ??= (async () => {
+      const [{ composeScreenServices }, { ui, overlays }] = await Promise.all([
+        import('./screenServices'),
+        screenParts.value,
+        completeServices(),
+      ]);
+      composeScreenServices(container, ui, overlays);
+      // The stored phrase lists are made ready for their overlays in the background.
+      void services.dictionary.prepareLists();
+    })().catch((error: unknown) => {
+      // Tried again by the next navigation that needs them.
+      allServices = undefined;
+      throw error;
+    });
+    return allServices;
+  };
   const { router, generation } = createScreenRouter({
     states: SCREEN_STATES,
     screens: SCREENS,
     services,
+    completeServices: completeAllServices,
     history: createWebHistory(import.meta.env.BASE_URL),
   });
 
@@ -66,7 +93,7 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   // Overlays show our components as part of this app, with its services and screen context.
   const overlays = new IonicOverlays(app._context);
   const ui = new IonicUi((listener) => router.afterEach(() => listener()), overlays);
-  composeScreenServices(container, ui, overlays);
+  screenParts.give({ ui, overlays });
   provideScreenContext(app, ui, navigator);
 
   app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
@@ -78,10 +105,16 @@ export async function mountScreens(container: ServiceContainer, constants: AppCo
   await optional(services, 'thStatusBar')?.lightOnDark().catch(report);
   await firstScreen;
   app.mount(document.getElementById('app') ?? document.body);
-  // The stored phrase lists are made ready for their overlays in the background, once the screen is up.
-  void container.get(DictionaryService)?.prepareLists();
+  whenIdle(() => void completeAllServices().catch(report));
   await optional(services, 'thCrashReports')?.check().catch(report);
   return app;
+}
+
+/** A value handed over later than the code that waits for it is written. */
+function handOver<T>(): { value: Promise<T>; give(value: T): void } {
+  let give: (value: T) => void = () => undefined;
+  const value = new Promise<T>((resolve) => (give = resolve));
+  return { value, give };
 }
 
 /** Opens the on-screen keyboard where the device's keyboard service can (Android's plug-in). */

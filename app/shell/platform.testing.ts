@@ -13,7 +13,7 @@ import { NoStatusBar } from '../device/StatusBar';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
 import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
-import type { PlatformServices } from './platformServices';
+import type { PlatformPorts, PlatformServices } from './platformServices';
 
 /** The app being paused on a test's word. */
 export class ManualAppPause extends AppPause {
@@ -60,4 +60,9 @@ export async function testPlatform(
     videoTranscoder: new NoVideoTranscoder(),
     keptStorage: new DeviceKeptStorage(),
   };
+}
+
+/** A test's platform as the composition root takes it: every port open from the start. */
+export function portsOf(platform: PlatformServices): PlatformPorts {
+  return { firstScreen: platform, openWork: () => Promise.resolve(platform) };
 }

@@ -30,7 +30,14 @@ const room = {
 };
 const report: RoutedReport = { findRoomByLocalId: (id) => (id === 'r1' ? room : undefined) };
 
-async function app(options: { signedIn?: boolean; screens?: ScreenLoaders; listFailure?: Error } = {}) {
+async function app(
+  options: {
+    signedIn?: boolean;
+    screens?: ScreenLoaders;
+    listFailure?: Error;
+    completeServices?: () => Promise<void>;
+  } = {},
+) {
   const session = new UserSession(freshDatabases().named('auth'));
   if (options.signedIn ?? true) await session.store('clerk@example.test', 'key', 1, 2);
   const inspections = new Map([
@@ -66,6 +73,7 @@ async function app(options: { signedIn?: boolean; screens?: ScreenLoaders; listF
     states: SCREEN_STATES,
     screens: options.screens ?? screensWithout(),
     services,
+    completeServices: options.completeServices,
     history: createMemoryHistory(),
   });
   const { router, inputs } = screenRouter;
@@ -108,6 +116,42 @@ describe('the navigation guard', () => {
       'home',
       'inspections',
     ]);
+  });
+});
+
+describe('the services beyond the first screen', () => {
+  it('are not waited for by the login screen, and are completed before any other', async () => {
+    let completions = 0;
+    let complete: () => void = () => undefined;
+    const { open, router } = await app({
+      signedIn: false,
+      completeServices: () => {
+        completions += 1;
+        return new Promise((resolve) => (complete = resolve));
+      },
+    });
+    expect(await open('/login')).toBe('/login');
+    expect(completions).toBe(0);
+
+    const leaving = router.push('/settings');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(completions).toBe(1);
+    expect(router.currentRoute.value.fullPath).toBe('/login');
+    complete();
+    await leaving;
+    // Signed out, the guard sends the clerk back, but only once the services were complete.
+    expect(router.currentRoute.value.fullPath).toBe('/login');
+  });
+
+  it('that cannot be completed keep the clerk where they were', async () => {
+    const refusal = new Error('The work could not be loaded');
+    const { open, router } = await app({
+      signedIn: false,
+      completeServices: () => Promise.reject(refusal),
+    });
+    expect(await open('/login')).toBe('/login');
+    await expect(open('/settings')).rejects.toBe(refusal);
+    expect(router.currentRoute.value.fullPath).toBe('/login');
   });
 });
 

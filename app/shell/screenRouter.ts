@@ -36,6 +36,8 @@ export function createScreenRouter(options: {
   states: readonly ScreenState[];
   screens: ScreenLoaders;
   services: ScreenServices;
+  /** Completes the services a state needs beyond the first screen's (see `firstScreenServices`). */
+  completeServices?: () => Promise<void>;
   history: RouterHistory;
 }): ScreenRouter {
   const { states, screens, services } = options;
@@ -54,6 +56,7 @@ export function createScreenRouter(options: {
     const state = stateOf(to, states);
     if (!state || state.abstract) return FALLBACK_URL;
     preloadScreens(to, states, screens);
+    if (!state.firstScreenServices) await options.completeServices?.();
     const params = paramsOf(to);
     const redirect = await guardNavigation(state.name, params, services);
     if (redirect) return urlOf(redirect.state, redirect.params, states);

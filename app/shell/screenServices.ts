@@ -19,13 +19,26 @@ import { SelectableList } from '../report/copy/SelectableList';
 import { defineAsyncComponent } from 'vue';
 import { FileService } from '../sync/FileService';
 import type { ServiceContainer, ServiceKind } from '../core/ServiceContainer';
+import { addRegistrationNames } from './registrations';
 import type { Ui } from '../core/screens/Ui';
 import type { IonicOverlays } from '../core/screens/IonicOverlays';
+
+/** The registration names of the services built here, each the container entry of its kind. */
+export const SCREEN_SERVICE_KINDS = {
+  dictionary: DictionaryService,
+  helpModal: HelpModal,
+  actionModal: ActionModal,
+  delayedItemSaveFactory: DelayedItemSaveFactory,
+  correctAttachmentPaths: CorrectAttachmentPaths,
+  selectableList: SelectableList,
+  copyItemService: CopyItemService,
+  copyRoomService: CopyRoomService,
+} satisfies Record<string, ServiceKind>;
 
 /**
  * The long-lived services that show something on screen (the phrase-entry overlay, the block help,
  * the alerts of the delayed save and of path correction), built once the screens' `Ui` exists and
- * kept in the same container as the others.
+ * kept in the same container as the others, after the work's services they are built from.
  */
 export function composeScreenServices(container: ServiceContainer, ui: Ui, overlays: IonicOverlays): void {
   const keyboard = required(container, Keyboard);
@@ -66,6 +79,7 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
     CorrectAttachmentPaths,
     new CorrectAttachmentPaths(required(container, Device), required(container, FileService), ui),
   );
+  addRegistrationNames(SCREEN_SERVICE_KINDS);
 }
 
 function required<T>(container: ServiceContainer, kind: ServiceKind<T>): T {

@@ -7,6 +7,7 @@ import { openPlatformServices } from './platformServices';
 import { NoCrashReporter, type CrashReporter } from '../core/crash/CrashReporter';
 import { mountScreens, preloadFirstScreen } from './mountScreens';
 import { startOfflineShell } from './offlineShell';
+import { whenIdle } from './whenIdle';
 import { sqliteDriver } from '../core/storage/sqliteDriver';
 import { bootStorage } from '../core/storage/storageBoot';
 
@@ -81,10 +82,4 @@ export async function startApp(): Promise<void> {
   // The app works without its offline shell; a worker that will not register changes nothing else.
   // It registers once the first screen is shown, so that it does not slow the first load down.
   if (!Capacitor.isNativePlatform()) whenIdle(() => void startOfflineShell().catch(() => undefined));
-}
-
-/** Runs the task once the page has nothing more pressing to do (drawing the first screen). */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }

@@ -58,6 +58,11 @@ export interface ScreenState {
   name: StateName;
   /** The complete URL; a segment starting with a colon is a path parameter. None for a frame-only state. */
   url?: string;
+  /**
+   * Whether the screen needs only the services built before the first screen (signing in, crash
+   * reports, the device's look). Every other state waits, before its guard, for the rest.
+   */
+  firstScreenServices?: boolean;
   /** Query parameters the state reads. */
   query?: string[];
   parent?: StateName;
@@ -126,6 +131,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'login',
     url: '/login',
+    firstScreenServices: true,
     abstract: false,
     cached: true,
     viewTarget: 'root',

@@ -1,0 +1,78 @@
+// The device ports of the clerk's work, loaded once the first screen is shown or a screen needs them.
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppPause, DocumentAppPause } from '../device/AppPause';
+import { BrowserAudioRecorder, CapacitorAudioRecorder } from '../device/AudioRecorder';
+import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
+import { BrowserKeptStorage, DeviceKeptStorage } from '../device/KeptStorage';
+import { FilesystemStorageAccess, MediaDevicesMicrophone } from '../device/Permissions';
+import { CapacitorScreenWake, NoScreenWake } from '../device/ScreenWake';
+import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
+import type { WorkPorts } from './platformServices';
+
+export async function openDeviceWorkPorts(): Promise<WorkPorts> {
+  const [
+    { CapacitorFileSystem },
+    { CapacitorTransfer },
+    { KeepAwake },
+    { App },
+    { Camera },
+    { Filesystem },
+    { CapacitorAudioRecorder: AudioRecorderPlugin },
+    { CapacitorPictureSource },
+    { VideoEditor },
+    { CapacitorVideoCapture, CapacitorVideoTranscoder },
+  ] = await Promise.all([
+    import('../sync/CapacitorFileSystem'),
+    import('../sync/CapacitorTransfer'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor/app'),
+    import('@capacitor/camera'),
+    import('@capacitor/filesystem'),
+    import('@capgo/capacitor-audio-recorder'),
+    import('../device/CapacitorPictureSource'),
+    import('@whiteguru/capacitor-plugin-video-editor'),
+    import('../device/CapacitorVideo'),
+  ]);
+  return {
+    fileSystem: await CapacitorFileSystem.open(Capacitor.getPlatform()),
+    fileTransfer: new CapacitorTransfer(),
+    screenWake: Capacitor.isPluginAvailable('KeepAwake')
+      ? new CapacitorScreenWake(KeepAwake)
+      : new NoScreenWake(),
+    appPause: new CapacitorAppPause(App),
+    pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
+    microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
+    storageAccess: new FilesystemStorageAccess(Filesystem),
+    audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
+    videoCapture: new CapacitorVideoCapture(Camera, Capacitor.isPluginAvailable('Camera')),
+    videoTranscoder: new CapacitorVideoTranscoder(
+      VideoEditor,
+      Filesystem,
+      Capacitor.isPluginAvailable('VideoEditor'),
+    ),
+    keptStorage: new DeviceKeptStorage(),
+  };
+}
+
+export async function openBrowserWorkPorts(): Promise<WorkPorts> {
+  const [{ OpfsFileSystem }, { XhrTransfer }] = await Promise.all([
+    import('../sync/OpfsFileSystem'),
+    import('../sync/XhrTransfer'),
+  ]);
+  const fileSystem = await OpfsFileSystem.open();
+  return {
+    fileSystem,
+    fileTransfer: new XhrTransfer(fileSystem),
+    screenWake: new NoScreenWake(),
+    appPause: new DocumentAppPause(document),
+    pictureSource: (files) => new BrowserPictureSource(document, new CanvasPictureEncoder(window), files),
+    microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
+    // A browser keeps the app's files in its private file system, which needs no permission.
+    storageAccess: { request: () => Promise.resolve(true) },
+    audioRecorder: (files) =>
+      new BrowserAudioRecorder(navigator.mediaDevices, globalThis.MediaRecorder, files),
+    videoCapture: new NoVideoCapture(),
+    videoTranscoder: new NoVideoTranscoder(),
+    keptStorage: new BrowserKeptStorage(navigator.storage),
+  };
+}
