@@ -45,7 +45,7 @@ const SELECTIONS_KEPT = 24;
 export class PreparedPhrases {
   readonly phrases: readonly string[];
   private readonly lower: readonly string[];
-  /** For each UTF-16 unit, the phrases holding it, in list order, and where it first occurs in each. */
+  /** For each UTF-16 unit, the phrases holding it, in list order, and where its first occurrence ends in each. */
   private readonly holding: ReadonlyMap<number, Holders>;
   private readonly selections: Selection[];
 
@@ -115,8 +115,7 @@ export class PreparedPhrases {
     const first = needle.charCodeAt(0);
     const holders = this.holders(first);
     if (isSurrogate(first)) return this.search({ needle: '', matches: holders.phrases, ends: null }, needle);
-    const ends = holders.at.map((at) => at + 1);
-    return this.extend({ needle: needle.charAt(0), matches: holders.phrases, ends }, needle);
+    return this.extend({ needle: needle.charAt(0), matches: holders.phrases, ends: holders.ends }, needle);
   }
 
   /**
@@ -129,7 +128,13 @@ export class PreparedPhrases {
       const unit = needle.charCodeAt(k);
       const { ends } = selection;
       if (isSurrogate(unit) || !ends) return this.search(selection, needle);
-      const { matches, at } = narrowed(selection.matches, ends, this.holders(unit).phrases);
+      const holders = this.holders(unit).phrases;
+      // Narrowing by the index pays while the character is rarer than the matches; else each match is
+      // searched on from where it stands.
+      const { matches, at } =
+        holders.length < selection.matches.length
+          ? narrowed(selection.matches, ends, holders)
+          : { matches: selection.matches.slice(), at: ends.slice() };
       const char = needle.charAt(k);
       let count = 0;
       for (let m = 0; m < matches.length; m++) {
@@ -167,14 +172,14 @@ export class PreparedPhrases {
   }
 }
 
-/** The phrases holding one unit, and where it first occurs in each. */
+/** The phrases holding one unit, and where its first occurrence in each ends. */
 interface Holders {
   readonly phrases: Int32Array;
-  readonly at: Int32Array;
+  readonly ends: Int32Array;
 }
 
 const NONE = new Int32Array(0);
-const NO_HOLDERS: Holders = { phrases: NONE, at: NONE };
+const NO_HOLDERS: Holders = { phrases: NONE, ends: NONE };
 
 /** Fresh copies of the matches and their ends, keeping only the phrases among `holders` (all in list order). */
 function narrowed(
@@ -349,14 +354,14 @@ function unitIndex(lower: readonly string[]): Map<number, Holders> {
   const lists: Holders[] = [];
   for (let unit = 0; unit < counts.length; unit++) {
     if (counts[unit] === 0) continue;
-    lists[unit] = { phrases: new Int32Array(counts[unit]), at: new Int32Array(counts[unit]) };
+    lists[unit] = { phrases: new Int32Array(counts[unit]), ends: new Int32Array(counts[unit]) };
     index.set(unit, lists[unit]);
   }
   const filled = new Int32Array(0x10000);
   visit((unit, i, at) => {
     const list = lists[unit];
     list.phrases[filled[unit]] = i;
-    list.at[filled[unit]++] = at;
+    list.ends[filled[unit]++] = at + 1;
   });
   return index;
 }
