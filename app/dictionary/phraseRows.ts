@@ -6,8 +6,8 @@
  */
 export class PhraseRows {
   private readonly rows: HTMLButtonElement[] = [];
-  /** The text each kept row holds, in step with the rows. */
-  private readonly texts: string[] = [];
+  /** The one text node of each kept row: changing its data lets the browser lay out only what changed. */
+  private readonly texts: Text[] = [];
   private attached = 0;
   private shown: readonly string[] = [];
 
@@ -23,11 +23,11 @@ export class PhraseRows {
       row.type = 'button';
       row.setAttribute('role', 'listitem');
       row.className = this.rowClass;
+      texts.push(row.appendChild(list.ownerDocument.createTextNode('')));
       rows.push(row);
-      texts.push('');
     }
     for (let i = 0; i < phrases.length; i++) {
-      if (texts[i] !== phrases[i]) rows[i].textContent = texts[i] = phrases[i];
+      if (texts[i].data !== phrases[i]) texts[i].data = phrases[i];
     }
     if (phrases.length > this.attached) {
       const added = list.ownerDocument.createDocumentFragment();
