@@ -45,7 +45,7 @@ const SELECTIONS_KEPT = 24;
 export class PreparedPhrases {
   readonly phrases: readonly string[];
   private readonly lower: readonly string[];
-  /** For each UTF-16 unit, the phrases holding it, in list order, and where it first occurs in each. */
+  /** For each UTF-16 unit, the phrases holding it, in list order, and where its first occurrence ends in each. */
   private readonly holding: ReadonlyMap<number, Holders>;
   private readonly selections: Selection[];
 
@@ -78,7 +78,7 @@ export class PreparedPhrases {
     const needle = query.replace(/\s+/g, '');
     if (needle.length === 0) return new Matched(this.phrases);
     const lowerNeedle = comparable(needle);
-    const matches = this.select(lowerNeedle);
+    const { matches, ends } = this.select(lowerNeedle);
     if (matches.length <= RANKED_AT_MOST) {
       return new Matched(
         this.rank(
@@ -87,7 +87,7 @@ export class PreparedPhrases {
         ),
       );
     }
-    return new GroupedMatches(this.phrases, this.lower, matches, lowerNeedle, (candidates) =>
+    return new GroupedMatches(this.phrases, this.lower, matches, ends, lowerNeedle, (candidates) =>
       this.rank(needle, candidates),
     );
   }
@@ -97,17 +97,17 @@ export class PreparedPhrases {
    * needle holds every start of it, so the search runs only through the matches of the longest start
    * searched before; the first character is looked up in the index.
    */
-  private select(needle: string): Int32Array {
+  private select(needle: string): Selection {
     const { selections } = this;
     let kept = selections.length;
     while (!needle.startsWith(selections[kept - 1].needle)) kept--;
     selections.length = kept;
     const from = selections[kept - 1];
-    if (from.needle === needle) return from.matches;
+    if (from.needle === needle) return from;
 
     const selection = from.needle === '' ? this.selectFromIndex(needle) : this.extend(from, needle);
     if (selections.length < SELECTIONS_KEPT) selections.push(selection);
-    return selection.matches;
+    return selection;
   }
 
   /** A needle's first selection, from the phrases holding its first character. */
@@ -115,8 +115,7 @@ export class PreparedPhrases {
     const first = needle.charCodeAt(0);
     const holders = this.holders(first);
     if (isSurrogate(first)) return this.search({ needle: '', matches: holders.phrases, ends: null }, needle);
-    const ends = holders.at.map((at) => at + 1);
-    return this.extend({ needle: needle.charAt(0), matches: holders.phrases, ends }, needle);
+    return this.extend({ needle: needle.charAt(0), matches: holders.phrases, ends: holders.ends }, needle);
   }
 
   /**
@@ -129,13 +128,22 @@ export class PreparedPhrases {
       const unit = needle.charCodeAt(k);
       const { ends } = selection;
       if (isSurrogate(unit) || !ends) return this.search(selection, needle);
-      const { matches, at } = narrowed(selection.matches, ends, this.holders(unit).phrases);
+      const holders = this.holders(unit).phrases;
+      // Narrowing by the index pays while the character is rarer than the matches; else each match is
+      // searched on from where it stands. Narrowed copies are fresh and kept in place; a selection's
+      // own lists (the index's among them) are only read.
+      const narrow = holders.length < selection.matches.length;
+      const source = narrow
+        ? narrowed(selection.matches, ends, holders)
+        : { matches: selection.matches, at: ends };
+      const matches = narrow ? source.matches : new Int32Array(source.matches.length);
+      const at = narrow ? source.at : new Int32Array(source.at.length);
       const char = needle.charAt(k);
       let count = 0;
-      for (let m = 0; m < matches.length; m++) {
-        const found = this.lower[matches[m]].indexOf(char, at[m]);
+      for (let m = 0; m < source.matches.length; m++) {
+        const found = this.lower[source.matches[m]].indexOf(char, source.at[m]);
         if (found < 0) continue;
-        matches[count] = matches[m];
+        matches[count] = source.matches[m];
         at[count++] = found + 1;
       }
       selection = {
@@ -167,14 +175,14 @@ export class PreparedPhrases {
   }
 }
 
-/** The phrases holding one unit, and where it first occurs in each. */
+/** The phrases holding one unit, and where its first occurrence in each ends. */
 interface Holders {
   readonly phrases: Int32Array;
-  readonly at: Int32Array;
+  readonly ends: Int32Array;
 }
 
 const NONE = new Int32Array(0);
-const NO_HOLDERS: Holders = { phrases: NONE, at: NONE };
+const NO_HOLDERS: Holders = { phrases: NONE, ends: NONE };
 
 /** Fresh copies of the matches and their ends, keeping only the phrases among `holders` (all in list order). */
 function narrowed(
@@ -254,6 +262,8 @@ class GroupedMatches implements PhraseMatches {
     private readonly phrases: readonly string[],
     private readonly lower: readonly string[],
     private readonly matches: Int32Array,
+    /** Where the needle's leftmost in-order match ends in each match, when known. */
+    private readonly ends: Int32Array | null,
     private readonly needle: string,
     private readonly rank: (candidates: readonly string[]) => string[],
   ) {
@@ -287,16 +297,26 @@ class GroupedMatches implements PhraseMatches {
     return this.ranked;
   }
 
+  /**
+   * Whether the phrase of the m-th match begins with the needle. The leftmost in-order match ends
+   * right after the needle's length exactly when the phrase begins with it, so a known end answers
+   * without reading the phrase.
+   */
+  private atStart(m: number): boolean {
+    const { ends, needle } = this;
+    return ends ? ends[m] === needle.length : this.lower[this.matches[m]].startsWith(needle);
+  }
+
   /** Every match in the group order, sorted in one pass. */
   private inGroups(): number[] {
     const { lower, matches, needle } = this;
     const atStart: number[] = [];
     const atWord: number[] = [];
     const elsewhere: number[] = [];
-    for (const i of matches) {
-      const text = lower[i];
-      if (text.startsWith(needle)) atStart.push(i);
-      else if (beginsAWord(text, needle)) atWord.push(i);
+    for (let m = 0; m < matches.length; m++) {
+      const i = matches[m];
+      if (this.atStart(m)) atStart.push(i);
+      else if (beginsAWord(lower[i], needle)) atWord.push(i);
       else elsewhere.push(i);
     }
     return atStart.concat(atWord, elsewhere);
@@ -309,19 +329,14 @@ class GroupedMatches implements PhraseMatches {
   private firstInGroups(wanted: number): number[] {
     const { lower, matches, needle } = this;
     const found: number[] = [];
-    for (const i of matches) {
-      if (found.length >= wanted) return found;
-      if (lower[i].startsWith(needle)) found.push(i);
+    for (let m = 0; m < matches.length && found.length < wanted; m++) {
+      if (this.atStart(m)) found.push(matches[m]);
     }
-    for (const i of matches) {
-      if (found.length >= wanted) return found;
-      const text = lower[i];
-      if (!text.startsWith(needle) && beginsAWord(text, needle)) found.push(i);
+    for (let m = 0; m < matches.length && found.length < wanted; m++) {
+      if (!this.atStart(m) && beginsAWord(lower[matches[m]], needle)) found.push(matches[m]);
     }
-    for (const i of matches) {
-      if (found.length >= wanted) return found;
-      const text = lower[i];
-      if (!text.startsWith(needle) && !beginsAWord(text, needle)) found.push(i);
+    for (let m = 0; m < matches.length && found.length < wanted; m++) {
+      if (!this.atStart(m) && !beginsAWord(lower[matches[m]], needle)) found.push(matches[m]);
     }
     return found;
   }
@@ -349,14 +364,14 @@ function unitIndex(lower: readonly string[]): Map<number, Holders> {
   const lists: Holders[] = [];
   for (let unit = 0; unit < counts.length; unit++) {
     if (counts[unit] === 0) continue;
-    lists[unit] = { phrases: new Int32Array(counts[unit]), at: new Int32Array(counts[unit]) };
+    lists[unit] = { phrases: new Int32Array(counts[unit]), ends: new Int32Array(counts[unit]) };
     index.set(unit, lists[unit]);
   }
   const filled = new Int32Array(0x10000);
   visit((unit, i, at) => {
     const list = lists[unit];
     list.phrases[filled[unit]] = i;
-    list.at[filled[unit]++] = at;
+    list.ends[filled[unit]++] = at + 1;
   });
   return index;
 }
