@@ -14,7 +14,8 @@ import { makePhrases } from './stockPhrases.testing';
 
 const PHRASE_COUNT = 20_000;
 const RATES = [1, 4];
-const ROUNDS = 4;
+// Enough rounds that the 95th percentile, rounded to whole frames, settles on a shared machine.
+const ROUNDS = 8;
 const TYPED = 'white skirting scuffed radiator kitchen window carpet marked oak tiled ';
 
 /** Notes, for every key press, the time from the key's event to the end of the frame that follows its input. */
@@ -57,6 +58,8 @@ window.setUp = (phrases) => {
 
 interface Figures {
   median: number;
+  mean: number;
+  p90: number;
   p95: number;
   count: number;
 }
@@ -64,7 +67,8 @@ interface Figures {
 function figures(values: number[]): Figures {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), count: sorted.length };
+  const mean = sorted.reduce((sum, value) => sum + value, 0) / sorted.length;
+  return { median: at(0.5), mean, p90: at(0.9), p95: at(0.95), count: sorted.length };
 }
 
 async function settled(page: Page): Promise<void> {
@@ -180,9 +184,12 @@ try {
     `${PHRASE_COUNT} phrases, "${TYPED.trim()}" typed key by key ${ROUNDS} times, chromium at 390 x 844`,
   );
   console.log(
-    `${'CPU'.padEnd(6)}${'path'.padEnd(16)}${'median'.padStart(11)}${'p95'.padStart(11)}${'p95 / plain'.padStart(13)}`,
+    `${'CPU'.padEnd(6)}${'path'.padEnd(16)}${'median'.padStart(11)}${'mean'.padStart(11)}${'p90'.padStart(11)}${'p95'.padStart(11)}` +
+      `${'mean / plain'.padStart(14)}${'p90 / plain'.padStart(13)}${'p95 / plain'.padStart(13)}`,
   );
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(11);
+  const ratio = (value: number, floor: number, width: number) =>
+    `${(value / floor).toFixed(2)}x`.padStart(width);
   for (const rate of RATES) {
     // Round by round, one page after the other, so that both meet the same load on the machine.
     const oursTimes: number[] = [];
@@ -198,7 +205,8 @@ try {
       ['plain page', floor],
     ] as const) {
       console.log(
-        `${`${rate}x`.padEnd(6)}${name.padEnd(16)}${ms(row.median)}${ms(row.p95)}${`${(row.p95 / floor.p95).toFixed(2)}x`.padStart(13)}`,
+        `${`${rate}x`.padEnd(6)}${name.padEnd(16)}${ms(row.median)}${ms(row.mean)}${ms(row.p90)}${ms(row.p95)}` +
+          `${ratio(row.mean, floor.mean, 14)}${ratio(row.p90, floor.p90, 13)}${ratio(row.p95, floor.p95, 13)}`,
       );
     }
     console.log(
