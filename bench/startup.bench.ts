@@ -4,10 +4,9 @@
 // alternating. For each page: the JavaScript loaded until the e-mail field is ready (gzipped, as a
 // server would send it) and the time from navigation start to that field being visible and enabled,
 // median of 7 runs.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
@@ -50,38 +49,6 @@ async function buildBoth(): Promise<void> {
     plugins: [vue()],
     build: { ...shared.build, outDir: blankDir },
   });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-/** Serves a built folder as it stands, on loopback. */
-function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ url: `http://127.0.0.1:${port}`, server });
-    }),
-  );
 }
 
 /**
@@ -156,15 +123,19 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   await buildBoth();
-  const blank = await serveFolder(blankDir);
-  const app = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: join(workDir, 'data'),
-    appDir,
-    log: null,
-    logRequests: false,
-  });
+  // Both pages come from the same server with the same settings: the stand-in, which serves the
+  // app's build in every other test, so that neither page's time holds another server's costs.
+  const serve = (dir: string, data: string) =>
+    startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: join(workDir, data),
+      appDir: dir,
+      log: null,
+      logRequests: false,
+    });
+  const blank = await serve(blankDir, 'blank-data');
+  const app = await serve(appDir, 'app-data');
   const browser = await chromium.launch({
     executablePath,
     args: ['--headless', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -199,7 +170,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    blank.server.close();
+    await blank.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -60,16 +60,20 @@ export class Databases {
     let store = this.stores.get(name);
     if (!store) {
       store = new KeyValueStore(
-        this.engine.createInstance({
-          name: DATABASE_PREFIX + name,
-          storeName: name,
-          driver: this.driverOrder,
-        }),
+        this.engine.createInstance({ ...storeLocation(name), driver: this.driverOrder }),
       );
       this.stores.set(name, store);
     }
     return store;
   }
+}
+
+/** Where the engine keeps the store of this name. */
+export function storeLocation(name: DatabaseName | typeof JOURNAL_DATABASE): {
+  name: string;
+  storeName: string;
+} {
+  return { name: DATABASE_PREFIX + name, storeName: name };
 }
 
 function isDatabaseName(name: string): name is DatabaseName {

@@ -22,6 +22,8 @@ export function screenHost(
   const accepted = declaredProps(screen);
   return defineComponent({
     name: `ScreenHost(${state.name})`,
+    // The page is given the outlet's attributes by hand, with its own way of registering.
+    inheritAttrs: false,
     setup(_, { attrs }) {
       const values = shallowRef(inputs.for(state.name));
       const entry = shallowRef(0);
@@ -49,17 +51,39 @@ export function screenHost(
         if (failure.value !== null) {
           // The menu button stays, where there is a menu, so the clerk can still move on.
           const message = `This screen could not be shown: ${failure.value}`;
-          return h(IonPage, attrs, () => [
+          return h(IonPage, pageAttrs(attrs), () => [
             h(IonHeader, () => h(IonToolbar, { color: 'dark' }, () => h(MenuButton))),
             h(IonContent, { class: 'ion-padding' }, () => h('p', { role: 'alert' }, message)),
           ]);
         }
         const props: Record<string, unknown> = {};
         for (const name of accepted) if (name in values.value) props[name] = values.value[name];
-        return h(IonPage, attrs, () => h(screen, { ...props, key: entry.value, onVnodeMounted }));
+        return h(IonPage, pageAttrs(attrs), () => h(screen, { ...props, key: entry.value, onVnodeMounted }));
       };
     },
   });
+}
+
+/**
+ * The outlet keeps an entering page invisible until its transition from the page before it is done.
+ * A page alone in its outlet (the app's first, or a frame's first) has nothing to come from: the
+ * outlet would only wait a frame before showing it, and that frame is added to every start-up.
+ * Such a page is shown as soon as the outlet has taken it.
+ */
+function pageAttrs(attrs: Record<string, unknown>): Record<string, unknown> {
+  const register = attrs.registerIonPage;
+  if (typeof register !== 'function') return attrs;
+  return {
+    ...attrs,
+    registerIonPage(page: HTMLElement) {
+      register(page);
+      const outlet = page.parentElement;
+      const alone =
+        outlet !== null &&
+        [...outlet.children].every((child) => child === page || !child.classList.contains('ion-page'));
+      if (alone) page.classList.remove('ion-page-invisible');
+    },
+  };
 }
 
 function declaredProps(screen: Component): string[] {

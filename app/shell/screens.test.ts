@@ -139,3 +139,19 @@ describe('a screen that fails to build', () => {
     expect(reported).toHaveLength(1);
   });
 });
+
+describe('the first page', () => {
+  it('is shown at once, where the outlet would hide it for a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      const { wrapper } = await startScreens();
+      const page = wrapper.find('.ion-page input[placeholder="Email..."]').element.closest('.ion-page');
+      expect(page?.classList.contains('ion-page-invisible')).toBe(false);
+      expect(frames.length).toBeGreaterThan(0);
+    } finally {
+      window.requestAnimationFrame = realFrame;
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { startOfflineShell } from './offlineShell';
 import { whenIdle } from './whenIdle';
 import { sqliteDriver } from '../core/storage/sqliteDriver';
 import { bootStorage } from '../core/storage/storageBoot';
+import { storeLocation } from '../core/Databases';
 
 declare global {
   /** The crash-report client, reachable for the home screen's debug entries. */
@@ -47,12 +48,17 @@ export async function startApp(): Promise<void> {
         ? new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }))
         : Promise.resolve(),
 
+    // The boot opens the "auth" database, which the first navigation reads to know who is signed in.
     async bootStorage() {
       if (!sqlitePluginPresent()) {
-        return bootStorage(localforage, null);
+        return bootStorage(localforage, null, storeLocation('auth'));
       }
       const { capacitorSqlite } = await import('../core/storage/capacitorSqlite');
-      return bootStorage(localforage, sqliteDriver(capacitorSqlite(), sqlitePluginPresent));
+      return bootStorage(
+        localforage,
+        sqliteDriver(capacitorSqlite(), sqlitePluginPresent),
+        storeLocation('auth'),
+      );
     },
 
     alert: (message) => window.alert(message),

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import localforage from 'localforage';
 import { describe, expect, it } from 'vitest';
-import { Databases } from '../Databases';
+import { Databases, storeLocation } from '../Databases';
 import { sqliteDriver, SQLITE_DRIVER, type OpenSqlDatabase, type SqlDatabase } from './sqliteDriver';
 import { bootStorage } from './storageBoot';
 
@@ -62,23 +62,26 @@ describe('the SQLite driver under the named databases', () => {
 });
 
 describe('bootStorage', () => {
-  it('chooses the indexed database when there is no SQLite plug-in', async () => {
-    const engine = localforage.createInstance({ name: `boot-${crypto.randomUUID()}` });
-    const setup = await bootStorage(engine, null);
+  const somewhere = () => ({ name: `boot-${crypto.randomUUID()}`, storeName: 'auth' });
+
+  it('chooses the indexed database when there is no SQLite plug-in, and opens the first store with it', async () => {
+    const first = somewhere();
+    const setup = await bootStorage(localforage, null, first);
     expect(setup.driverOrder).toEqual([localforage.INDEXEDDB]);
+    const store = localforage.createInstance({ ...first, driver: setup.driverOrder });
+    await store.setItem('user', { email: 'a@b.c' });
+    expect(await store.getItem('user')).toEqual({ email: 'a@b.c' });
   });
 
   it('puts SQLite first when the plug-in is there, and passes over a driver it cannot support', async () => {
-    const { open } = memorySqlite();
-    const engine = localforage.createInstance({ name: `boot-${crypto.randomUUID()}` });
-    expect(
-      (
-        await bootStorage(
-          engine,
-          sqliteDriver(open, () => true),
-        )
-      ).driverOrder,
-    ).toEqual([SQLITE_DRIVER]);
+    const { open, files } = memorySqlite();
+    const onDevice = await bootStorage(
+      localforage,
+      sqliteDriver(open, () => true),
+      storeLocation('auth'),
+    );
+    expect(onDevice.driverOrder).toEqual([SQLITE_DRIVER]);
+    expect([...files.keys()]).toEqual(['Tallyhome_Vantu__auth']);
 
     const other = localforage.createInstance({ name: `boot-${crypto.randomUUID()}` });
     expect(
@@ -86,18 +89,18 @@ describe('bootStorage', () => {
         await bootStorage(
           other,
           sqliteDriver(open, () => false),
+          somewhere(),
         )
       ).driverOrder,
     ).toEqual([localforage.INDEXEDDB]);
   });
 
   it('fails rather than quietly moving to another driver when SQLite cannot open', async () => {
-    const engine = localforage.createInstance({ name: `boot-${crypto.randomUUID()}` });
     const broken = sqliteDriver(
       () => Promise.reject(new Error('database locked')),
       () => true,
     );
-    await expect(bootStorage(engine, broken)).rejects.toThrow(
+    await expect(bootStorage(localforage, broken, somewhere())).rejects.toThrow(
       `The ${SQLITE_DRIVER} driver could not be opened`,
     );
   });

@@ -1,4 +1,5 @@
 import type { StorageEngine } from '../Databases';
+import type { StorageInstance } from '../KeyValueStore';
 import type { SqliteDriver } from './sqliteDriver';
 import { SQLITE_DRIVER } from './sqliteDriver';
 
@@ -9,10 +10,10 @@ export const STORAGE_ENGINE_NAME = 'localForage';
 export interface BootableStorageEngine extends StorageEngine {
   readonly INDEXEDDB: string;
   readonly WEBSQL: string;
+  createInstance(options: { name: string; storeName: string; driver: string[] }): StorageInstance & {
+    ready(): Promise<void>;
+  };
   defineDriver(driver: SqliteDriver): Promise<void>;
-  setDriver(drivers: string[]): Promise<void>;
-  ready(): Promise<void>;
-  driver(): string | null;
   supports(driver: string): boolean;
 }
 
@@ -22,9 +23,17 @@ export interface StorageSetup {
   driverOrder: string[];
 }
 
+/** Where one named database lives in the engine. */
+export interface StoreLocation {
+  name: string;
+  storeName: string;
+}
+
 /**
- * Registers the device's SQLite driver (when the plug-in is there) and selects the first available
- * driver of: SQLite, the indexed database, the older SQL database. Fails when none can be used.
+ * Registers the device's SQLite driver (when the plug-in is there), selects the first available
+ * driver of: SQLite, the indexed database, the older SQL database, and proves it by opening the
+ * database the first screen reads (`opensFirst`), which then stays open for it. Fails when none
+ * can be used, or when the chosen one does not open.
  *
  * The named databases are then given the driver chosen here alone. Given the whole order, a store
  * whose SQLite database failed to open would quietly move to the indexed database: the clerk's
@@ -33,17 +42,18 @@ export interface StorageSetup {
 export async function bootStorage(
   engine: BootableStorageEngine,
   sqliteDriver: SqliteDriver | null,
+  opensFirst: StoreLocation,
 ): Promise<StorageSetup> {
   if (sqliteDriver) {
     await engine.defineDriver(sqliteDriver);
   }
   const order = [...(sqliteDriver ? [SQLITE_DRIVER] : []), engine.INDEXEDDB, engine.WEBSQL];
-  await engine.setDriver(order);
-  await engine.ready();
   const preferred = order.find((driver) => engine.supports(driver));
-  const chosen = engine.driver();
-  if (!chosen || chosen !== preferred) {
-    throw new Error(`The ${preferred ?? 'storage'} driver could not be opened`);
+  if (!preferred) throw new Error('The storage driver could not be opened');
+  try {
+    await engine.createInstance({ ...opensFirst, driver: [preferred] }).ready();
+  } catch {
+    throw new Error(`The ${preferred} driver could not be opened`);
   }
-  return { engine, driverOrder: [chosen] };
+  return { engine, driverOrder: [preferred] };
 }

@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { IDBFactory } from 'fake-indexeddb';
+import localforage from 'localforage';
+import { describe, expect, it } from 'vitest';
+import { Databases, storeLocation } from './core/Databases';
+import { bootStorage } from './core/storage/storageBoot';
+
+// The page opens the sign-in database before the app's code has loaded.
+const page = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
+const earlyOpen = /<script id="open-sign-in-database">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+function runEarlyOpen(window: object, indexedDB: IDBFactory): void {
+  new Function('window', 'indexedDB', earlyOpen)(window, indexedDB);
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe("the page's early opening of the sign-in database", () => {
+  it('lays it out as the storage engine would, so the engine uses it as it is', async () => {
+    runEarlyOpen({}, indexedDB);
+    await settled();
+    const setup = await bootStorage(localforage, null, storeLocation('auth'));
+    const databases = new Databases(setup.engine, setup.driverOrder);
+    await databases.named('auth').set('user', { email: 'a@b.c' });
+    await databases.named('settings').set('camera', 'small');
+    expect(await databases.named('auth').get('user')).toEqual({ email: 'a@b.c' });
+
+    const layout = async (name: string) => {
+      const opened = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const found = { version: opened.version, stores: [...opened.objectStoreNames].sort() };
+      opened.close();
+      return found;
+    };
+    // The engine made the settings database itself: its layout is the one it expects.
+    const own = await layout(storeLocation('settings').name);
+    expect(await layout(storeLocation('auth').name)).toEqual({
+      version: 1,
+      stores: own.stores.map((store) => (store === 'settings' ? 'auth' : store)).sort(),
+    });
+  });
+
+  it('opens nothing inside the device app, whose storage may be SQLite', async () => {
+    const deviceIndexedDB = new IDBFactory();
+    runEarlyOpen({ Capacitor: { isNativePlatform: () => true } }, deviceIndexedDB);
+    await settled();
+    expect(await deviceIndexedDB.databases()).toEqual([]);
+    runEarlyOpen({}, deviceIndexedDB);
+    await settled();
+    expect((await deviceIndexedDB.databases()).map((database) => database.name)).toEqual([
+      storeLocation('auth').name,
+    ]);
+  });
+});
