@@ -3,7 +3,7 @@ import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
-import { deviceReport, pressAndHold } from './reportScreens';
+import { deviceReport, pressAndHold, syncFromList } from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
@@ -328,11 +328,7 @@ journey(
     await page.goto('/inspections');
     await expect(listedCard(page, 'COMPLETE')).toHaveCount(1);
     await settled(page);
-    await page.getByRole('button', { name: `Sync ${ORCHARD}` }).click();
-    await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toBeVisible({ timeout: 30_000 });
-    await synced.getByRole('button', { name: 'Ok' }).click();
+    await syncFromList(page, ORCHARD);
 
     const serverId = standIn.seeded?.inspections.inventoryCheckIn;
     const { document } = standIn.db

@@ -19,6 +19,7 @@ import {
   roomsList,
   sheet,
   deviceReport,
+  syncFromReport,
 } from './reportScreens';
 
 // The seeded check out of 3 Mill Lane: a locked report whose Garden room is read-only and whose
@@ -216,17 +217,7 @@ journey(
     await backToRooms(page);
 
     // The stand-in takes the report as the clerk left it: the open fields changed, nothing else.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/info$/);
-    await settled(page);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/inspections$/);
-    await settled(page);
-    await page.getByRole('button', { name: `Sync ${MILL}` }).click();
-    await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toBeVisible();
-    await synced.getByRole('button', { name: 'Ok' }).click();
+    await syncFromReport(page, MILL);
 
     const report = readStoredReport(standIn.db, checkOutId(standIn.db));
     expect(report.locked_structure).toBe(true);

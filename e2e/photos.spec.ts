@@ -4,6 +4,7 @@ import { gradientPng } from '../server/seedImages';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import { syncFromList } from './reportScreens';
 
 const ACACIA = '12 Acacia Avenue';
 
@@ -244,11 +245,7 @@ journey(
     await back(page, /\/info$/);
     await back(page, /\/inspections$/);
 
-    await page.getByRole('button', { name: `Sync Flat 2, ${ACACIA}` }).click();
-    await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toBeVisible({ timeout: 30_000 });
-    await synced.getByRole('button', { name: 'Ok' }).click();
+    await syncFromList(page, `Flat 2, ${ACACIA}`);
 
     // The stand-in holds each photo once, in its place, with its caption and the retake's link.
     const inspectionId = standIn.seeded?.inspections.checkIn;

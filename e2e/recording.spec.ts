@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/startServer';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import { syncFromList } from './reportScreens';
 import config from './playwright.config';
 
 const FLAT = 'Flat 5, Riverside Court';
@@ -73,11 +74,7 @@ async function syncFlat(page: Page): Promise<void> {
     await expect(page).toHaveURL(url);
     await settled(page);
   }
-  await page.getByRole('button', { name: `Sync ${FLAT}` }).click();
-  await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
-  const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-  await expect(synced).toBeVisible({ timeout: 30_000 });
-  await synced.getByRole('button', { name: 'Ok' }).click();
+  await syncFromList(page, FLAT);
 }
 
 /** The audio recordings the stand-in holds for the flat, with their files as it serves them. */

@@ -225,10 +225,15 @@ export async function syncFromReport(page: Page, address: string): Promise<void>
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/inspections$/);
   await settled(page);
+  await syncFromList(page, address);
+}
+
+/** Syncs the listed inspection whose card names the address, and waits until it is synced. */
+export async function syncFromList(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: `Sync ${address}` }).click();
   await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
   const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-  await expect(synced).toBeVisible();
+  await expect(synced).toBeVisible({ timeout: 30_000 });
   await synced.getByRole('button', { name: 'Ok' }).click();
 }
 
