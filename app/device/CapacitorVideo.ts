@@ -1,5 +1,6 @@
 import type { MediaResult, RecordVideoOptions } from '@capacitor/camera';
 import type { EditOptions, MediaFileResult } from '@whiteguru/capacitor-plugin-video-editor';
+import { messageOf } from '../core/messageOf';
 import {
   CaptureError,
   CaptureErrorCode,
@@ -57,7 +58,7 @@ export class CapacitorVideoCapture implements VideoCapture {
     } catch (error) {
       const code = CAMERA_FAILURES[codeOf(error) ?? ''];
       if (!code) throw error;
-      throw new CaptureError(code, messageOf(error) ?? undefined);
+      throw new CaptureError(code, messageOf(error));
     }
     if (!video.uri)
       throw new CaptureError(CaptureErrorCode.internal, 'The camera gave no file for the video');
@@ -101,9 +102,4 @@ export class CapacitorVideoTranscoder implements VideoTranscoder {
 function codeOf(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : null;
-}
-
-function messageOf(error: unknown): string | null {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : null;
 }
