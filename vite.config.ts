@@ -4,6 +4,20 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { offlineShell } from './scripts/offlineShell';
 import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens';
 
+/**
+ * The part of the first load a module of it travels in. Left to itself the bundler cuts the first
+ * load into a score of files, mostly small, and six at a time over HTTP/1.1 their requests queue
+ * behind each other; one file instead is compiled in one piece after it has all arrived. A few
+ * parts of similar size arrive side by side and are compiled side by side.
+ */
+function firstLoadPart(id: string): string {
+  if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue';
+  if (/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id)) return 'ionic';
+  if (/node_modules[\\/](@ionic[\\/]vue|@ionic[\\/]vue-router|vue-router)[\\/]/.test(id)) return 'router';
+  if (/node_modules[\\/]/.test(id)) return 'libraries';
+  return 'start';
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
@@ -19,6 +33,19 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.endsWith('.css'),
+      },
+      output: {
+        codeSplitting: {
+          // Only the first load's modules; each part holds its own modules, not what they import.
+          groups: [
+            {
+              debugName: 'first load',
+              name: firstLoadPart,
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

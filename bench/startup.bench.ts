@@ -51,9 +51,15 @@ async function buildBoth(): Promise<void> {
   });
 }
 
+/** What the page prints, with the time, once the field is ready. */
+const READY = 'field ready at';
+
 /**
- * Watches, from before the page's first script, for the e-mail field to be shown and enabled. A text,
- * not a function: the TypeScript runner's helpers must not travel into the page.
+ * Watches, from before the page's first script, for the e-mail field to be shown and enabled, and
+ * says so on the console. A text, not a function: the TypeScript runner's helpers must not travel
+ * into the page. Nothing is asked of the page before then: the browser driver's first question
+ * compiles its own helper script in the page, some 10 ms that would land in the app's start-up
+ * (the blank page is done by the time the driver asks).
  */
 const WATCH_FOR_FIELD = `(() => {
   const check = () => {
@@ -63,7 +69,7 @@ const WATCH_FOR_FIELD = `(() => {
       !field.disabled &&
       field.getBoundingClientRect().width > 0 &&
       field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    if (shown) window.__fieldReadyAt = performance.now();
+    if (shown) console.log('${READY} ' + performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -74,10 +80,9 @@ async function load(browser: Browser, url: string): Promise<Load> {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_FOR_FIELD);
-    await page.goto(url);
-    const readyMs = (await (
-      await page.waitForFunction(() => (window as unknown as { __fieldReadyAt?: number }).__fieldReadyAt)
-    ).jsonValue()) as number;
+    const ready = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(READY) });
+    await page.goto(url, { waitUntil: 'commit' });
+    const readyMs = Number((await ready).text().slice(READY.length));
     const scripts = await page.evaluate(
       (ready) =>
         performance

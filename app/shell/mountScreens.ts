@@ -23,12 +23,18 @@ import { whenIdle } from './whenIdle';
 import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
 
+// The login screen, a new clerk's first, comes with the first load: loaded with its route it would
+// be asked for only once the start-up code had run, a second round of downloads before anything shows.
+const FIRST_LOAD_SCREENS = import.meta.glob('../auth/Login.vue', { eager: true });
+
 // Every screen template of the app, by its path below app/; a state is routable once its file exists.
 const SCREENS: ScreenLoaders = Object.fromEntries(
-  Object.entries(import.meta.glob(['../**/*.vue', '!../core/**', '!../shell/**'])).map(([path, load]) => [
-    path.replace(/^\.\.\//, ''),
-    load,
-  ]),
+  [
+    ...Object.entries(import.meta.glob(['../**/*.vue', '!../core/**', '!../shell/**', '!../auth/Login.vue'])),
+    ...Object.entries(FIRST_LOAD_SCREENS).map(
+      ([path, screen]) => [path, () => Promise.resolve(screen)] as const,
+    ),
+  ].map(([path, load]) => [path.replace(/^\.\.\//, ''), load]),
 );
 
 /** Starts loading the code of the screen at this address, ahead of start-up's reading of storage. */
