@@ -10,7 +10,16 @@ import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirS
  * behind each other; one file instead is compiled in one piece after it has all arrived. A few
  * parts of similar size arrive side by side and are compiled side by side.
  */
-function firstLoadPart(id: string): string {
+type FirstLoadPart = 'vue' | 'ionic' | 'router' | 'libraries' | 'start';
+const FIRST_LOAD_PARTS: ReadonlySet<string> = new Set<FirstLoadPart>([
+  'vue',
+  'ionic',
+  'router',
+  'libraries',
+  'start',
+]);
+
+function firstLoadPart(id: string): FirstLoadPart {
   if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue';
   if (/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id)) return 'ionic';
   if (/node_modules[\\/](@ionic[\\/]vue|@ionic[\\/]vue-router|vue-router)[\\/]/.test(id)) return 'router';
@@ -46,6 +55,12 @@ export default defineConfig({
             },
           ],
         },
+        // Most functions of the first load run while it starts. The engine (Chromium's, and so the
+        // Android web view's) compiles the files so marked whole, off the main thread while they
+        // arrive, instead of function by function on it when each is first called; other engines
+        // read a comment.
+        postBanner: (chunk) =>
+          chunk.isEntry || FIRST_LOAD_PARTS.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
       },
     },
   },
