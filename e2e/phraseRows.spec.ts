@@ -1,7 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { storeDescriptionsAndRestart } from './storedPhrases';
 import { itemRow, openRoom, overlay, overlayTitled, phrase, press } from './reportScreens';
+
+/** Whether any row of the screen under the overlays is drawn. */
+const screenDrawn = (page: Page) =>
+  page
+    .locator('ion-router-outlet')
+    .evaluate((outlet) => [...outlet.querySelectorAll('ion-item')].some((row) => row.checkVisibility()));
 
 /** Stored descriptions, more than the overlay draws at first. */
 const DESCRIPTIONS = Array.from({ length: 150 }, (_, i) => `Painted wall ${String(i + 1).padStart(3, '0')}`);
@@ -22,6 +29,8 @@ journey(
     await expect(rows.first()).toHaveText('Painted wall 001');
     await settled(page);
     await page.screenshot({ path: 'test-results/phrase-rows-phone.png' });
+    // On a phone the overlay covers the screen, which is not drawn under it.
+    await expect.poll(() => screenDrawn(page)).toBe(false);
 
     // Typing narrows the rows; a tap on one puts its phrase at the caret.
     await box.pressSequentially('wall 14');
@@ -38,11 +47,14 @@ journey(
     await expect(box).toHaveValue('Painted wall 111 ');
     await press(page, 'Done');
     await expect(itemRow(page, 'Walls')).toContainText('Painted wall 111');
+    await expect.poll(() => screenDrawn(page)).toBe(true);
 
     await page.setViewportSize({ width: 820, height: 1180 });
     await itemRow(page, 'Walls').getByText('Painted wall 111').click();
     await overlayTitled(page, 'Description for Walls');
     await settled(page);
     await page.screenshot({ path: 'test-results/phrase-rows-tablet.png' });
+    // On a tablet the overlay is a card over the screen, which stays drawn around it.
+    expect(await screenDrawn(page)).toBe(true);
   },
 );
