@@ -8,7 +8,11 @@ import { itemRow, openRoom, overlay, overlayTitled, phrase, press } from './repo
 const screenDrawn = (page: Page) =>
   page
     .locator('ion-router-outlet')
-    .evaluate((outlet) => [...outlet.querySelectorAll('ion-item')].some((row) => row.checkVisibility()));
+    .evaluate((outlet) =>
+      [...outlet.querySelectorAll('ion-item')].some((row) =>
+        row.checkVisibility({ visibilityProperty: true }),
+      ),
+    );
 
 /** Stored descriptions, more than the overlay draws at first. */
 const DESCRIPTIONS = Array.from({ length: 150 }, (_, i) => `Painted wall ${String(i + 1).padStart(3, '0')}`);
