@@ -22,6 +22,7 @@ import type { PlatformPorts } from './platformServices';
 import { ServiceContainer, serviceEntry } from '../core/ServiceContainer';
 import type { StorageSetup } from '../core/storage/storageBoot';
 import { Vent } from '../core/Vent';
+import { onceUntilFailed } from './onceUntilFailed';
 
 /** What the services are built from: storage, configuration and the ports outside the process. */
 export interface CompositionInput {
@@ -71,8 +72,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
     serviceEntry(CrashReports, thCrashReports),
   ]);
 
-  let work: ReturnType<typeof composeWork> | undefined;
-  const composeWork = async () => {
+  const completeServices = onceUntilFailed(async () => {
     const [{ composeWorkServices }, workPorts] = await Promise.all([
       import('./workServices'),
       input.platform.openWork(),
@@ -83,15 +83,7 @@ export function composeApplication(input: CompositionInput): ComposedApplication
       workPorts,
       input,
     );
-  };
-  const completeServices = () => {
-    // A part that failed to load is tried again when next needed, not refused for ever.
-    work ??= composeWork().catch((error: unknown) => {
-      work = undefined;
-      throw error;
-    });
-    return work;
-  };
+  });
 
   return {
     container,

@@ -20,6 +20,7 @@ import { provideRegistrations, type ScreenRegistrations } from '../core/screens/
 import { lazyRegistrations } from './screenRegistrations';
 import { SCREEN_STATES } from './states';
 import { whenIdle } from './whenIdle';
+import { onceUntilFailed } from './onceUntilFailed';
 import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
 
@@ -58,24 +59,17 @@ export async function mountScreens(
 ): Promise<App> {
   const services = lazyRegistrations(container, constants);
   const screenParts = handOver<{ ui: IonicUi; overlays: IonicOverlays }>();
-  let allServices: Promise<void> | undefined;
-  const completeAllServices = () => {
-    allServices ??= (async () => {
-      const [{ composeScreenServices }, { ui, overlays }] = await Promise.all([
-        import('./screenServices'),
-        screenParts.value,
-        completeServices(),
-      ]);
-      composeScreenServices(container, ui, overlays);
-      // The stored phrase lists are made ready for their overlays in the background.
-      void services.dictionary.prepareLists();
-    })().catch((error: unknown) => {
-      // Tried again by the next navigation that needs them.
-      allServices = undefined;
-      throw error;
-    });
-    return allServices;
-  };
+  // Tried again by the next navigation that needs them, when they could not be completed.
+  const completeAllServices = onceUntilFailed(async () => {
+    const [{ composeScreenServices }, { ui, overlays }] = await Promise.all([
+      import('./screenServices'),
+      screenParts.value,
+      completeServices(),
+    ]);
+    composeScreenServices(container, ui, overlays);
+    // The stored phrase lists are made ready for their overlays in the background.
+    void services.dictionary.prepareLists();
+  });
   const { router, generation } = createScreenRouter({
     states: SCREEN_STATES,
     screens: SCREENS,

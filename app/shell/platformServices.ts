@@ -21,6 +21,7 @@ import type { VideoCapture, VideoTranscoder } from '../device/Video';
 import type { FileService } from '../sync/FileService';
 import type { FileSystemPort } from '../sync/FileSystemPort';
 import type { FileTransferPort } from '../sync/FileTransferPort';
+import { onceUntilFailed } from './onceUntilFailed';
 
 /** The device ports the first screen and start-up use, opened before it is shown. */
 export interface FirstScreenPorts {
@@ -68,13 +69,12 @@ export interface PlatformPorts {
 export async function openPlatformServices(): Promise<PlatformPorts> {
   const onDevice = Capacitor.isNativePlatform();
   const firstScreen = onDevice ? await openDeviceFirstScreenPorts() : browserFirstScreenPorts();
-  let work: Promise<WorkPorts> | undefined;
   return {
     firstScreen,
-    openWork: () =>
-      (work ??= import('./workPorts').then((ports) =>
-        onDevice ? ports.openDeviceWorkPorts() : ports.openBrowserWorkPorts(),
-      )),
+    openWork: onceUntilFailed(async () => {
+      const ports = await import('./workPorts');
+      return onDevice ? ports.openDeviceWorkPorts() : ports.openBrowserWorkPorts();
+    }),
   };
 }
 
