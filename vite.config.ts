@@ -10,14 +10,10 @@ import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirS
  * behind each other; one file instead is compiled in one piece after it has all arrived. A few
  * parts of similar size arrive side by side and are compiled side by side.
  */
-type FirstLoadPart = 'vue' | 'ionic' | 'router' | 'libraries' | 'start';
-const FIRST_LOAD_PARTS: ReadonlySet<string> = new Set<FirstLoadPart>([
-  'vue',
-  'ionic',
-  'router',
-  'libraries',
-  'start',
-]);
+const FIRST_LOAD_PARTS = ['vue', 'ionic', 'router', 'libraries', 'start'] as const;
+type FirstLoadPart = (typeof FIRST_LOAD_PARTS)[number];
+const isFirstLoadPart = (name: string): name is FirstLoadPart =>
+  (FIRST_LOAD_PARTS as readonly string[]).includes(name);
 
 function firstLoadPart(id: string): FirstLoadPart {
   if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue';
@@ -60,7 +56,7 @@ export default defineConfig({
         // arrive, instead of function by function on it when each is first called; other engines
         // read a comment.
         postBanner: (chunk) =>
-          chunk.isEntry || FIRST_LOAD_PARTS.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
+          chunk.isEntry || isFirstLoadPart(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
       },
     },
   },

@@ -68,11 +68,14 @@ export class Databases {
   }
 }
 
-/** Where the engine keeps the store of this name. */
-export function storeLocation(name: DatabaseName | typeof JOURNAL_DATABASE): {
+/** Where one named database lives in the engine. */
+export interface StoreLocation {
   name: string;
   storeName: string;
-} {
+}
+
+/** Where the engine keeps the store of this name. */
+export function storeLocation(name: DatabaseName | typeof JOURNAL_DATABASE): StoreLocation {
   return { name: DATABASE_PREFIX + name, storeName: name };
 }
 

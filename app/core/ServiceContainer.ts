@@ -2,11 +2,6 @@
 /** A service kind: the class of the service (abstract for a port with several implementations). */
 export type ServiceKind<T = unknown> = abstract new (...args: never[]) => T;
 
-/** A kind that can be built from arguments. */
-export type BuildableKind<T = unknown> = new (...args: never[]) => T;
-
-type Construct<T> = new (...args: unknown[]) => T;
-
 declare global {
   /** The service container, reachable for debugging from the web inspector; the app never reads it. */
   var __app: ServiceContainer | undefined;
@@ -15,22 +10,11 @@ declare global {
 /** The registry of long-lived services, keyed by kind. */
 export class ServiceContainer {
   private readonly dependencies = new Map<ServiceKind, unknown>();
-  private readonly partialDependencies = new Map<BuildableKind, readonly unknown[]>();
 
-  /**
-   * @param dependencies the instances known when the graph is built
-   * @param partialDependencies for a service that needs an argument from the screen side, the
-   *   arguments known now; `registerAdditionalDependenciesFor` adds the rest and builds it
-   */
-  constructor(
-    dependencies: Iterable<readonly [ServiceKind, unknown]> = [],
-    partialDependencies: Iterable<readonly [BuildableKind, readonly unknown[]]> = [],
-  ) {
+  /** @param dependencies the instances known when the graph is built */
+  constructor(dependencies: Iterable<readonly [ServiceKind, unknown]> = []) {
     for (const [kind, instance] of dependencies) {
       this.dependencies.set(kind, instance);
-    }
-    for (const [kind, args] of partialDependencies) {
-      this.partialDependencies.set(kind, args);
     }
   }
 
@@ -39,20 +23,19 @@ export class ServiceContainer {
     return this.dependencies.get(kind) as T | undefined;
   }
 
+  /**
+   * The registered instance of a kind that a later part of the graph is built from; its absence is
+   * an error naming who needed it.
+   */
+  required<T>(kind: ServiceKind<T>, neededBy: string): T {
+    const service = this.get(kind);
+    if (service === undefined) throw new Error(`${neededBy} need the ${kind.name} service`);
+    return service;
+  }
+
   /** Registers or replaces the instance of the kind. */
   set<T>(kind: ServiceKind<T>, instance: T): void {
     this.dependencies.set(kind, instance);
-  }
-
-  /** Builds a new instance from the kind's partial arguments followed by these, and registers it. */
-  registerAdditionalDependenciesFor<T>(kind: BuildableKind<T>, further: readonly unknown[]): T {
-    const known = this.partialDependencies.get(kind);
-    if (!known) {
-      throw new Error(`No partial dependencies are registered for ${kind.name}`);
-    }
-    const instance = new (kind as Construct<T>)(...known, ...further);
-    this.set(kind, instance);
-    return instance;
   }
 
   /** Every kind with its instance, in registration order. */

@@ -41,12 +41,12 @@ export const SCREEN_SERVICE_KINDS = {
  * kept in the same container as the others, after the work's services they are built from.
  */
 export function composeScreenServices(container: ServiceContainer, ui: Ui, overlays: IonicOverlays): void {
-  const keyboard = required(container, Keyboard);
-  const statusBar = required(container, StatusBar);
+  const keyboard = container.required(Keyboard, 'The screens');
+  const statusBar = container.required(StatusBar, 'The screens');
   container.set(
     DictionaryService,
     new DictionaryService(
-      required(container, DictionariesRepository),
+      container.required(DictionariesRepository, 'The screens'),
       new IonicOverlayPresenter(overlays),
       keyboard,
       statusBar,
@@ -56,13 +56,13 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
   container.set(
     ActionModal,
     new ActionModal(
-      new ActionData(required(container, DictionariesRepository)),
+      new ActionData(container.required(DictionariesRepository, 'The screens')),
       new IonicActionEditorPresenter(),
     ),
   );
   container.set(
     DelayedItemSaveFactory,
-    new DelayedItemSaveFactory(ui, platformTimer, required(container, AppPause)),
+    new DelayedItemSaveFactory(ui, platformTimer, container.required(AppPause, 'The screens')),
   );
   // The modal's code is loaded when a list is first shown, not at start-up.
   const selectableList = new SelectableList(
@@ -73,17 +73,15 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
   container.set(CopyItemService, new CopyItemService(ui, selectableList));
   container.set(
     CopyRoomService,
-    new CopyRoomService(ui, selectableList, required(container, DictionaryService)),
+    new CopyRoomService(ui, selectableList, container.required(DictionaryService, 'The screens')),
   );
   container.set(
     CorrectAttachmentPaths,
-    new CorrectAttachmentPaths(required(container, Device), required(container, FileService), ui),
+    new CorrectAttachmentPaths(
+      container.required(Device, 'The screens'),
+      container.required(FileService, 'The screens'),
+      ui,
+    ),
   );
   addRegistrationNames(SCREEN_SERVICE_KINDS);
-}
-
-function required<T>(container: ServiceContainer, kind: ServiceKind<T>): T {
-  const service = container.get(kind);
-  if (service === undefined) throw new Error(`The screens need the ${kind.name} service`);
-  return service;
 }

@@ -139,7 +139,7 @@ export function composeWorkServices(
   const fetchSettingsService = new FetchSettingsService(dictionariesService, featureFlagsService);
 
   // The device services, over the ports chosen for this platform.
-  const device = required(container, Device);
+  const device = container.required(Device, "The work's services");
   const thFile = new FileService(
     platform.fileSystem,
     platform.fileTransfer,
@@ -153,7 +153,7 @@ export function composeWorkServices(
     permissions: thPermissions,
     screenWake: platform.screenWake,
     platform: device,
-    crashReports: required(container, CrashReports),
+    crashReports: container.required(CrashReports, "The work's services"),
     files: thFile,
     recorder: platform.audioRecorder(thFile),
     appPause: platform.appPause,
@@ -204,10 +204,4 @@ export function composeWorkServices(
   }
   addRegistrationNames(WORK_KINDS);
   return { fetchSettingsService };
-}
-
-function required<T>(container: ServiceContainer, kind: ServiceKind<T>): T {
-  const service = container.get(kind);
-  if (service === undefined) throw new Error(`The work's services need the ${kind.name} service`);
-  return service;
 }

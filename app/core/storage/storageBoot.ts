@@ -1,4 +1,4 @@
-import type { StorageEngine } from '../Databases';
+import type { StorageEngine, StoreLocation } from '../Databases';
 import type { StorageInstance } from '../KeyValueStore';
 import type { SqliteDriver } from './sqliteDriver';
 import { SQLITE_DRIVER } from './sqliteDriver';
@@ -21,12 +21,6 @@ export interface BootableStorageEngine extends StorageEngine {
 export interface StorageSetup {
   engine: StorageEngine;
   driverOrder: string[];
-}
-
-/** Where one named database lives in the engine. */
-export interface StoreLocation {
-  name: string;
-  storeName: string;
 }
 
 /**
