@@ -75,6 +75,18 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/** One frame of the browser's 60 a second. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The pause before the k-th key: spread evenly over a frame (a golden-ratio sequence, the same for
+ * both pages). A key pressed the moment the frame of the one before was measured would fall at the
+ * same point of every frame, and whether its work fits into the rest of that frame would be the same
+ * for every key of a run, so the figures would swing by a whole frame from run to run. A clerk's keys
+ * fall anywhere in a frame.
+ */
+const pauseBeforeKey = (k: number) => ((k * 0.6180339887) % 1) * FRAME_MS;
+
 /** Types the words once, key by key, each key once the frame of the one before has been measured. */
 async function typeMeasured(page: Page, box: ReturnType<Page['getByRole']>, rate: number): Promise<number[]> {
   await page.bringToFront();
@@ -84,6 +96,7 @@ async function typeMeasured(page: Page, box: ReturnType<Page['getByRole']>, rate
   await box.fill('');
   await page.evaluate(() => (window as unknown as { __paintSamples: number[] }).__paintSamples.splice(0));
   for (let k = 0; k < TYPED.length; k++) {
+    await new Promise((resolve) => setTimeout(resolve, pauseBeforeKey(k)));
     await page.keyboard.press(TYPED[k] === ' ' ? 'Space' : TYPED[k]);
     await page.waitForFunction(
       (count) => (window as unknown as { __paintSamples: number[] }).__paintSamples.length >= count,
