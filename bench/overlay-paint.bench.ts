@@ -14,8 +14,8 @@ import { makePhrases } from './stockPhrases.testing';
 
 const PHRASE_COUNT = 20_000;
 const RATES = [1, 4];
-// Enough rounds that the 95th percentile, rounded to whole frames, settles on a shared machine.
-const ROUNDS = 8;
+// Enough rounds that the 95th percentile settles from run to run on a shared machine.
+const ROUNDS = 12;
 const TYPED = 'white skirting scuffed radiator kitchen window carpet marked oak tiled ';
 
 /** Notes, for every key press, the time from the key's event to the end of the frame that follows its input. */
@@ -111,33 +111,38 @@ async function typeMeasured(page: Page, box: ReturnType<Page['getByRole']>, rate
   return times;
 }
 
-/** Signs the demo clerk in, fetches and starts an inspection, and opens a description overlay. */
+/**
+ * Signs the demo clerk in, fetches and starts an inspection, and opens a description overlay, tapping
+ * as on a phone. A mouse click would leave a pointer resting over the page, and after every change
+ * of the list the browser would look again for what lies under it (a hit test of the page each
+ * frame), a cost a phone has not and the plain page, never pointed at, has not either.
+ */
 async function openDescriptionOverlay(page: Page, origin: string): Promise<ReturnType<Page['getByRole']>> {
   await page.goto(`${origin}/login`);
   await page.getByRole('textbox', { name: 'Email' }).fill(DEFAULT_DEMO_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Login' }).tap();
   await page.waitForURL(/\/inspections$/);
   await settled(page);
-  await page.getByRole('button', { name: 'Fetch' }).click();
+  await page.getByRole('button', { name: 'Fetch' }).tap();
   const modal = page.locator('ion-modal').filter({ hasText: 'Fetch Inspections' });
   await modal
     .getByRole('button')
     .filter({ hasText: 'Flat 6, Riverside Court' })
     .filter({ hasText: 'Midterm Inventory' })
-    .click();
-  await modal.getByRole('button', { name: 'Done' }).click();
+    .tap();
+  await modal.getByRole('button', { name: 'Done' }).tap();
   await modal.waitFor({ state: 'detached' });
   await settled(page);
   await page
     .getByRole('list', { name: 'Inspections' })
     .getByRole('button')
     .filter({ hasText: 'Flat 6' })
-    .click();
-  await page.getByRole('button', { name: 'Start' }).click();
+    .tap();
+  await page.getByRole('button', { name: 'Start' }).tap();
   await page.getByRole('button', { name: 'Complete' }).and(page.locator(':enabled')).waitFor();
-  await page.getByRole('button', { name: 'Report' }).click();
-  await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).click();
+  await page.getByRole('button', { name: 'Report' }).tap();
+  await page.getByRole('list', { name: 'Rooms' }).locator('ion-item').filter({ hasText: 'Lounge' }).tap();
   await page.waitForURL(/\/items$/);
   await settled(page);
   await page
@@ -145,7 +150,7 @@ async function openDescriptionOverlay(page: Page, origin: string): Promise<Retur
     .locator('ion-item')
     .filter({ hasText: 'Walls' })
     .getByText('No Description Set')
-    .click();
+    .tap();
   const box = page.getByRole('textbox', { name: 'Description for Walls', exact: true });
   await box.waitFor();
   await page.getByRole('list', { name: 'Phrases' }).getByRole('listitem').first().waitFor();
@@ -182,7 +187,7 @@ try {
     const lists = { ...JSON.parse(row.dictionaries), descriptions: phrases };
     server.db.prepare('UPDATE accounts SET dictionaries = ? WHERE id = ?').run(JSON.stringify(lists), row.id);
   }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const app = await context.newPage();
   await app.addInitScript(MEASURE);
   const appBox = await openDescriptionOverlay(app, server.url);

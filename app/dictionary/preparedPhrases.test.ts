@@ -68,6 +68,12 @@ describe('a prepared phrase list', () => {
       'wal',
       'wa',
       'w',
+      // Few matches left, the added letters common: each match is searched on.
+      'wallwo',
+      'wallwood',
+      // The same letter twice: one occurrence in a phrase matches only one of them.
+      'c',
+      'cll',
       '',
       'tr',
       'tr\u00e8',
