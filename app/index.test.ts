@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { IDBFactory } from 'fake-indexeddb';
 import localforage from 'localforage';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { bootStorage } from './core/storage/storageBoot';
 // The page opens the sign-in database before the app's code has loaded.
 const page = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
 const earlyOpen = /<script id="open-sign-in-database">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+const scrollPositions = /<script id="saved-scroll-positions">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
 function runEarlyOpen(window: object, indexedDB: IDBFactory): void {
   new Function('window', 'indexedDB', earlyOpen)(window, indexedDB);
@@ -52,5 +53,45 @@ describe("the page's early opening of the sign-in database", () => {
     expect((await deviceIndexedDB.databases()).map((database) => database.name)).toEqual([
       storeLocation('auth').name,
     ]);
+  });
+});
+
+describe("the page's empty record of saved scroll positions", () => {
+  const ROUTER_KEY = 'vue-router:scroll';
+  const tab = (entries: Record<string, string>) => {
+    const stored = new Map(Object.entries(entries));
+    return {
+      stored,
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    };
+  };
+  const run = (sessionStorage: unknown) => new Function('sessionStorage', scrollPositions)(sessionStorage);
+
+  it('is saved under the key the router reads, in a fresh tab only', () => {
+    // The router's own code names the key: after an upgrade that renamed it, this would spare nothing.
+    const routerFiles = readdirSync(new URL('../node_modules/vue-router/dist/', import.meta.url))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) =>
+        readFileSync(new URL(`../node_modules/vue-router/dist/${file}`, import.meta.url), 'utf8'),
+      );
+    expect(routerFiles.some((code) => code.includes(`const SCROLL_KEY = "${ROUTER_KEY}"`))).toBe(true);
+
+    const fresh = tab({});
+    run(fresh);
+    expect(JSON.parse(fresh.stored.get(ROUTER_KEY) ?? '')).toEqual({});
+    const reloaded = tab({ [ROUTER_KEY]: '{"1/inspections":{"left":0,"top":120}}' });
+    run(reloaded);
+    expect(reloaded.stored.get(ROUTER_KEY)).toBe('{"1/inspections":{"left":0,"top":120}}');
+  });
+
+  it('leaves a tab without storage to the router', () => {
+    expect(() =>
+      run({
+        getItem: () => {
+          throw new Error('The storage is disabled');
+        },
+      }),
+    ).not.toThrow();
   });
 });
