@@ -15,6 +15,9 @@ type FirstLoadPart = (typeof FIRST_LOAD_PARTS)[number];
 const isFirstLoadPart = (name: string): name is FirstLoadPart =>
   (FIRST_LOAD_PARTS as readonly string[]).includes(name);
 
+/** Whether a built file is the first load's Ionic part. */
+const isFirstLoadIonic = (file: string): boolean => /(^|\/)ionic-[^/]*\.js$/.test(file);
+
 function firstLoadPart(id: string): FirstLoadPart {
   if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue';
   if (/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id)) return 'ionic';
@@ -32,6 +35,12 @@ export default defineConfig({
     emptyOutDir: true,
     // Crash reports name the file of each stack frame by what follows "compiled/".
     assetsDir: 'compiled',
+    modulePreload: {
+      // Ionic's own parts that its first-load code asks for later (the router outlet's swipe gesture
+      // while the first screen is mounted, the input helpers once the app is idle) are on the way to
+      // nothing shown: they preload nothing, and the first screen's mount adds no links to the page.
+      resolveDependencies: (_file, deps, { hostId }) => (isFirstLoadIonic(hostId) ? [] : deps),
+    },
     rolldownOptions: {
       // Ionic's components are side-effect free, but the flag saying so sits where the bundler
       // does not look; without this every component lands in the bundle.
