@@ -19,8 +19,9 @@ test.describe('signing in', () => {
     await expect(refusal).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(demoClerk.email);
 
+    // Submitted from the keyboard this time, as the Enter key of a phone's keyboard does.
     await page.getByRole('textbox', { name: 'Password' }).fill(demoClerk.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('textbox', { name: 'Password' }).press('Enter');
     await expect(page).toHaveURL(/\/inspections$/);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await settled(page);
