@@ -15,12 +15,13 @@ type FirstLoadPart = (typeof FIRST_LOAD_PARTS)[number];
 const isFirstLoadPart = (name: string): name is FirstLoadPart =>
   (FIRST_LOAD_PARTS as readonly string[]).includes(name);
 
-/** Whether a built file is the first load's Ionic part. */
-const isFirstLoadIonic = (file: string): boolean => /(^|\/)ionic-[^/]*\.js$/.test(file);
+/** Whether a built file is the first load's Ionic part (its file is named after the part). */
+const IONIC_PART: FirstLoadPart = 'ionic';
+const isFirstLoadIonic = (file: string): boolean => new RegExp(`(^|/)${IONIC_PART}-[^/]*\\.js$`).test(file);
 
 function firstLoadPart(id: string): FirstLoadPart {
   if (/node_modules[\\/](@vue|vue)[\\/]/.test(id)) return 'vue';
-  if (/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id)) return 'ionic';
+  if (/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id)) return IONIC_PART;
   if (/node_modules[\\/](@ionic[\\/]vue|@ionic[\\/]vue-router|vue-router)[\\/]/.test(id)) return 'router';
   if (/node_modules[\\/]/.test(id)) return 'libraries';
   return 'start';

@@ -87,7 +87,7 @@ const FRAME_MS = 1000 / 60;
  */
 const pauseBeforeKey = (k: number) => ((k * 0.6180339887) % 1) * FRAME_MS;
 
-/** Types the words once, key by key, each key once the frame of the one before has been measured. */
+/** Types the words once, key by key: each key once the frame of the one before has been measured, after its pause. */
 async function typeMeasured(page: Page, box: ReturnType<Page['getByRole']>, rate: number): Promise<number[]> {
   await page.bringToFront();
   await box.focus();
