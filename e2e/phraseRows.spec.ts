@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { storeDescriptionsAndRestart } from './storedPhrases';
-import { itemRow, openRoom, overlay, overlayTitled, phrase, press } from './reportScreens';
+import { itemRow, openRoom, overlay, overlayTitled, phrase, press, roomRow } from './reportScreens';
 
 /** Whether any row of the screen under the overlays is drawn. */
 const screenDrawn = (page: Page) =>
@@ -24,6 +24,8 @@ journey(
     await fetchInspections(page, [['Flat 6, Riverside Court', 'Midterm Inventory']]);
     await startInspection(page, 'Flat 6');
     await page.getByRole('button', { name: 'Report' }).click();
+    // The app starts again on the screen it shows: the rooms, once the report has opened.
+    await expect(roomRow(page, 'Lounge')).toBeVisible();
     await storeDescriptionsAndRestart(page, DESCRIPTIONS);
     await openRoom(page, 'Lounge');
 
