@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineShell } from './scripts/offlineShell';
 import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens';
+import { storageEngineWithoutEagerErrors } from './scripts/storageEngineWithoutEagerErrors';
 
 /**
  * The part of the first load a module of it travels in. Left to itself the bundler cuts the first
@@ -30,7 +31,7 @@ function firstLoadPart(id: string): FirstLoadPart {
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue(), VitePWA(offlineShell), ionicElementsWithTheirScreens()],
+  plugins: [vue(), VitePWA(offlineShell), ionicElementsWithTheirScreens(), storageEngineWithoutEagerErrors()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
