@@ -8,7 +8,6 @@ import { NoCrashReporter, type CrashReporter } from '../core/crash/CrashReporter
 import { mountScreens, preloadFirstScreen } from './mountScreens';
 import { startOfflineShell } from './offlineShell';
 import { whenIdle } from './whenIdle';
-import { sqliteDriver } from '../core/storage/sqliteDriver';
 import { bootStorage } from '../core/storage/storageBoot';
 import { storeLocation } from '../core/Databases';
 
@@ -53,7 +52,11 @@ export async function startApp(): Promise<void> {
       if (!sqlitePluginPresent()) {
         return bootStorage(localforage, null, storeLocation('auth'));
       }
-      const { capacitorSqlite } = await import('../core/storage/capacitorSqlite');
+      // The SQLite driver is loaded on a device only, so a browser never downloads it.
+      const [{ capacitorSqlite }, { sqliteDriver }] = await Promise.all([
+        import('../core/storage/capacitorSqlite'),
+        import('../core/storage/sqliteDriver'),
+      ]);
       return bootStorage(
         localforage,
         sqliteDriver(capacitorSqlite(), sqlitePluginPresent),

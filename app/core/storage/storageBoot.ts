@@ -1,7 +1,6 @@
 import type { StorageEngine, StoreLocation } from '../Databases';
 import type { StorageInstance } from '../KeyValueStore';
 import type { SqliteDriver } from './sqliteDriver';
-import { SQLITE_DRIVER } from './sqliteDriver';
 
 /** The name the storage-failure alert gives the engine. */
 export const STORAGE_ENGINE_NAME = 'localForage';
@@ -41,7 +40,7 @@ export async function bootStorage(
   if (sqliteDriver) {
     await engine.defineDriver(sqliteDriver);
   }
-  const order = [...(sqliteDriver ? [SQLITE_DRIVER] : []), engine.INDEXEDDB, engine.WEBSQL];
+  const order = [...(sqliteDriver ? [sqliteDriver._driver] : []), engine.INDEXEDDB, engine.WEBSQL];
   const preferred = order.find((driver) => engine.supports(driver));
   if (!preferred) throw new Error('The storage driver could not be opened');
   try {
