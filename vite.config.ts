@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { offlineShell } from './scripts/offlineShell';
-import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens';
-import { storageEngineWithoutEagerErrors } from './scripts/storageEngineWithoutEagerErrors';
+import { offlineShell } from './scripts/offlineShell.ts';
+import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens.ts';
+import { storageEngineWithoutEagerErrors } from './scripts/storageEngineWithoutEagerErrors.ts';
 
 /**
  * The part of the first load a module of it travels in. Left to itself the bundler cuts the first

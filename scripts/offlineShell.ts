@@ -1,7 +1,7 @@
 // The browser build's offline shell: what its service worker keeps, and the web manifest. The
 // device build ships its files inside the app and registers no worker (see app/shell/offlineShell.ts).
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { BUILD_CONFIGURATION_CACHE, BUILD_CONFIGURATION_URL } from '../app/shell/offlineShellNames';
+import { BUILD_CONFIGURATION_CACHE, BUILD_CONFIGURATION_URL } from '../app/shell/offlineShellNames.ts';
 
 /** Requests the worker never answers from a cache: the server's API and its stored files. */
 const NEVER_CACHED = [/^\/api(\/|$)/, /^\/files(\/|$)/];
