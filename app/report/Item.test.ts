@@ -29,6 +29,7 @@ async function shown(style: string, options: { readOnly?: boolean } = {}) {
   const registrations = {
     dictionary: setup.dictionary,
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
+    thFile: setup.files,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(Item, {
     props: {
