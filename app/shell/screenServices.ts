@@ -41,12 +41,13 @@ export const SCREEN_SERVICE_KINDS = {
  * kept in the same container as the others, after the work's services they are built from.
  */
 export function composeScreenServices(container: ServiceContainer, ui: Ui, overlays: IonicOverlays): void {
-  const keyboard = container.required(Keyboard, 'The screens');
-  const statusBar = container.required(StatusBar, 'The screens');
+  const need = <T>(kind: ServiceKind<T>): T => container.required(kind, 'The screens');
+  const keyboard = need(Keyboard);
+  const statusBar = need(StatusBar);
   container.set(
     DictionaryService,
     new DictionaryService(
-      container.required(DictionariesRepository, 'The screens'),
+      need(DictionariesRepository),
       new IonicOverlayPresenter(overlays),
       keyboard,
       statusBar,
@@ -55,15 +56,9 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
   container.set(HelpModal, new HelpModal(new IonicHelpPresenter(overlays)));
   container.set(
     ActionModal,
-    new ActionModal(
-      new ActionData(container.required(DictionariesRepository, 'The screens')),
-      new IonicActionEditorPresenter(),
-    ),
+    new ActionModal(new ActionData(need(DictionariesRepository)), new IonicActionEditorPresenter()),
   );
-  container.set(
-    DelayedItemSaveFactory,
-    new DelayedItemSaveFactory(ui, platformTimer, container.required(AppPause, 'The screens')),
-  );
+  container.set(DelayedItemSaveFactory, new DelayedItemSaveFactory(ui, platformTimer, need(AppPause)));
   // The modal's code is loaded when a list is first shown, not at start-up.
   const selectableList = new SelectableList(
     ui,
@@ -71,17 +66,7 @@ export function composeScreenServices(container: ServiceContainer, ui: Ui, overl
   );
   container.set(SelectableList, selectableList);
   container.set(CopyItemService, new CopyItemService(ui, selectableList));
-  container.set(
-    CopyRoomService,
-    new CopyRoomService(ui, selectableList, container.required(DictionaryService, 'The screens')),
-  );
-  container.set(
-    CorrectAttachmentPaths,
-    new CorrectAttachmentPaths(
-      container.required(Device, 'The screens'),
-      container.required(FileService, 'The screens'),
-      ui,
-    ),
-  );
+  container.set(CopyRoomService, new CopyRoomService(ui, selectableList, need(DictionaryService)));
+  container.set(CorrectAttachmentPaths, new CorrectAttachmentPaths(need(Device), need(FileService), ui));
   addRegistrationNames(SCREEN_SERVICE_KINDS);
 }
