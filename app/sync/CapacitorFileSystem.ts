@@ -55,9 +55,26 @@ export class CapacitorFileSystem implements FileSystemPort {
     }
   }
 
+  async removeFile(address: string): Promise<void> {
+    if ((await this.typeAt(address)) !== 'file') return;
+    await Filesystem.deleteFile({ path: address });
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    if ((await this.typeAt(directory)) !== 'directory') return [];
+    const { files } = await Filesystem.readdir({ path: directory });
+    return files
+      .filter((entry) => entry.type === 'file')
+      .map((entry) => entry.name)
+      .sort();
+  }
+
   async displayUrl(address: string): Promise<string> {
     return Capacitor.convertFileSrc(address);
   }
+
+  /** A device's shown files are served by the WebView from their addresses: nothing is held. */
+  releaseDisplayUrl(): void {}
 
   private async typeAt(address: string): Promise<'file' | 'directory' | null> {
     try {

@@ -356,3 +356,24 @@ describe('uploading a file', () => {
     expect(server.received).toHaveLength(0);
   });
 });
+
+describe('removing and listing single files', () => {
+  it('lists only the files of a directory, removes one, and is quiet about what is gone', async () => {
+    const directory = `${fileSystem.persistentRoot}inspections/${INSPECTION}/`;
+    await fileSystem.makeDirectory(`${fileSystem.persistentRoot}inspections/`);
+    await fileSystem.makeDirectory(directory);
+    await fileSystem.makeDirectory(`${directory}nested/`);
+    for (const name of ['2.jpg', '1.jpg', '1.jpg.preview.jpg']) {
+      await fileSystem.writeFile(`${directory}${name}`, new Blob([name]));
+    }
+    expect(await fileSystem.listFiles(directory)).toEqual(['1.jpg', '1.jpg.preview.jpg', '2.jpg']);
+
+    await fileSystem.removeFile(`${directory}1.jpg.preview.jpg`);
+    await fileSystem.removeFile(`${directory}1.jpg.preview.jpg`);
+    expect(await fileSystem.listFiles(directory)).toEqual(['1.jpg', '2.jpg']);
+    expect(await fileSystem.listFiles(`${directory}missing/`)).toEqual([]);
+    await expect(fileSystem.removeFile(`${folder}/elsewhere.jpg`)).rejects.toThrow(
+      /outside the app's file area/,
+    );
+  });
+});

@@ -19,8 +19,17 @@ export interface FileSystemPort {
   removeDirectory(address: string): Promise<void>;
   /** Writes (or replaces) a file with the given contents. */
   writeFile(address: string, data: Blob): Promise<void>;
+  /** Removes one file; a file that is already gone is no failure. */
+  removeFile(address: string): Promise<void>;
+  /** The names of the files (not directories) directly in a directory; none when it is missing. */
+  listFiles(directory: string): Promise<string[]>;
   /** A URL an image or audio element can show the file from; an address it cannot show comes back unchanged. */
   displayUrl(address: string): Promise<string>;
+  /**
+   * Lets go of what `displayUrl` holds for an address (a browser's object URL), once nothing shows it;
+   * a later `displayUrl` makes a new one.
+   */
+  releaseDisplayUrl(address: string): void;
 }
 
 export class FileNotFoundError extends Error {

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
@@ -76,9 +76,28 @@ export class NodeFileSystem implements FileSystemPort {
     await pipeline(body, createWriteStream(this.pathOf(address)));
   }
 
+  async removeFile(address: string): Promise<void> {
+    await rm(this.pathOf(address), { force: true });
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    try {
+      const entries = await readdir(this.pathOf(directory), { withFileTypes: true });
+      return entries
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name)
+        .sort();
+    } catch (error) {
+      if (hasCode(error, 'ENOENT')) return [];
+      throw error;
+    }
+  }
+
   async displayUrl(address: string): Promise<string> {
     return address;
   }
+
+  releaseDisplayUrl(): void {}
 }
 
 function hasCode(error: unknown, code: string): boolean {

@@ -67,6 +67,21 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     this.release((shown) => shown === address);
   }
 
+  async removeFile(address: string): Promise<void> {
+    this.release((shown) => shown === address);
+    if ((await this.fileHandle(address)) === null) return;
+    const { parent, name } = await this.parentOf(address);
+    await parent.removeEntry(name);
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    const handle = await this.directoryHandle(directory);
+    if (handle === null) return [];
+    const names: string[] = [];
+    for await (const [name, entry] of handle.entries()) if (entry.kind === 'file') names.push(name);
+    return names.sort();
+  }
+
   async readFile(address: string): Promise<File | null> {
     const handle = await this.fileHandle(address);
     return handle === null ? null : handle.getFile();
@@ -83,6 +98,10 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     const url = URL.createObjectURL(file);
     this.objectUrls.set(address, url);
     return url;
+  }
+
+  releaseDisplayUrl(address: string): void {
+    this.release((shown) => shown === address);
   }
 
   private async copy(data: Blob, directory: FileSystemDirectoryHandle, name: string): Promise<void> {
@@ -114,6 +133,19 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
       if (isMissing(error)) return null;
       throw error;
     }
+  }
+
+  private async directoryHandle(address: string): Promise<FileSystemDirectoryHandle | null> {
+    let directory = this.storage;
+    for (const segment of this.segmentsOf(address)) {
+      try {
+        directory = await directory.getDirectoryHandle(segment);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    }
+    return directory;
   }
 
   /** The directory holding the entry at an address, and the entry's name. */

@@ -158,6 +158,39 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     expect(outcome.progress.at(-1)).toBe(100);
   });
 
+  it("lists and removes single files, and lets go of a shown file's URL", async () => {
+    const outcome = await page.evaluate(async () => {
+      const { OpfsFileSystem } = (window as unknown as SyncBundle).vantuSync;
+      const fileSystem = await OpfsFileSystem.open();
+      const directory = `${fileSystem.persistentRoot}listing/`;
+      await fileSystem.makeDirectory(directory);
+      await fileSystem.makeDirectory(`${directory}nested/`);
+      for (const name of ['b.jpg', 'a.jpg'])
+        await fileSystem.writeFile(`${directory}${name}`, new Blob([name]));
+      const listed = await fileSystem.listFiles(directory);
+      const first = await fileSystem.displayUrl(`${directory}a.jpg`);
+      fileSystem.releaseDisplayUrl(`${directory}a.jpg`);
+      const revoked = await fetch(first).then(
+        () => false,
+        () => true,
+      );
+      const second = await fileSystem.displayUrl(`${directory}a.jpg`);
+      await fileSystem.removeFile(`${directory}a.jpg`);
+      await fileSystem.removeFile(`${directory}a.jpg`);
+      const afterRemoval = await fileSystem.listFiles(directory);
+      const missing = await fileSystem.listFiles(`${directory}missing/`);
+      await fileSystem.removeDirectory(directory);
+      return { listed, revoked, renewed: second !== first, afterRemoval, missing };
+    });
+    expect(outcome).toEqual({
+      listed: ['a.jpg', 'b.jpg'],
+      revoked: true,
+      renewed: true,
+      afterRemoval: ['b.jpg'],
+      missing: [],
+    });
+  });
+
   it.each([
     ['a silent server', 'silent', { code: 3, http_status: null }],
     ['a refusing server', 'status', { code: 3, http_status: 500 }],
