@@ -152,10 +152,8 @@ journey(
     expect(attempted).toEqual([kitchenPhoto.fileName, ovenPhoto.fileName]);
     expect(failed).toBe(1);
 
+    // A file is missing: nothing after "Done with Failures" tells the sync as a success.
     await failures.getByRole('button', { name: 'Retry Later' }).click();
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toContainText(`The report was for ${MILL_LANE} was uploaded successfully`);
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
 
     // Still on the device, also once the app has been started again; the stand-in has every file
@@ -191,7 +189,7 @@ journey(
     );
     releaseUpload();
     const syncedAgain = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(syncedAgain).toContainText(`The report was for ${MILL_LANE} was uploaded successfully`);
+    await expect(syncedAgain).toContainText(`The report for ${MILL_LANE} was uploaded successfully`);
     await syncedAgain.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('You currently have no inspections!')).toBeVisible();
     await expect(card).toHaveCount(0);
@@ -236,7 +234,6 @@ journey(
     // No photo gets through.
     await page.route('**/api/attachments', (route) => route.abort('connectionfailed'));
     const failures = alertDialog(page).filter({ hasText: 'Done with Failures' });
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
     const sync = async () => {
       await page.getByRole('button', { name: `Sync ${MILL_LANE}` }).click();
       await alertDialog(page)
@@ -250,8 +247,6 @@ journey(
     // A tap beside the alert answers nothing, which keeps the files for a later try.
     await sync();
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } });
-    await expect(synced).toBeVisible();
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(card).toHaveCount(1);
     expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);
@@ -263,8 +258,6 @@ journey(
     await expect(warning).toBeVisible();
     await openingDone(page);
     await page.keyboard.press('Escape');
-    await expect(synced).toBeVisible();
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(card).toHaveCount(1);
     expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);
