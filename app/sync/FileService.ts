@@ -1,5 +1,6 @@
 import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
 import { isPlainName, lastSegment, segmentsBelow } from './FileSystemPort';
+import { photoAddressOfPreview } from './previewAddress';
 import type { FileSystemPort } from './FileSystemPort';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import type { FileTransferPort, TransferRequest, TransferResult } from './FileTransferPort';
@@ -99,6 +100,33 @@ export class FileService {
     if (!isPlainName(inspectionLocalId)) return;
     const directory = this.inspectionDir(inspectionLocalId);
     await this.fileSystem.removeDirectory(directory).catch(() => undefined);
+  }
+
+  /**
+   * Removes the files of the inspection's directory that nothing names: a photo or recording kept
+   * just before the app died, whose record was never written. `named` yields the addresses the
+   * inspection and its report name, and is asked again before each removal, so that a file named
+   * meanwhile stays. Files are told by their name, the part that every form of an address shares;
+   * a preview stays while its photo is named. Yields the names of the files removed.
+   */
+  async removeUnnamedFiles(
+    inspectionLocalId: string,
+    named: () => Iterable<string | null>,
+  ): Promise<string[]> {
+    if (!isPlainName(inspectionLocalId)) return [];
+    const directory = this.inspectionDir(inspectionLocalId);
+    const isNamed = (fileName: string): boolean => {
+      const names = new Set<string>();
+      for (const address of named()) if (address) names.add(lastSegment(address));
+      return names.has(photoAddressOfPreview(fileName) ?? fileName);
+    };
+    const removed: string[] = [];
+    for (const fileName of await this.fileSystem.listFiles(directory)) {
+      if (isNamed(fileName)) continue;
+      await this.fileSystem.removeFile(`${directory}${fileName}`);
+      removed.push(fileName);
+    }
+    return removed;
   }
 
   /** Deletes every inspection's files (at logout); failures are no concern of the caller. */
