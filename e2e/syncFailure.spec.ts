@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
+import { deviceFileHashes } from './crash';
 import { keepPhotoOnDevice, type DevicePhoto } from './devicePhotos';
 import { addCoverPhoto, fetchInspections, journey, signInToList } from './freshStandIn';
 
@@ -16,29 +17,6 @@ async function openingDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState === 'finished'),
   );
-}
-
-/** The SHA-256 of every file in the inspection's directory on the device, by file name; null without one. */
-async function deviceFileHashes(page: Page, inspectionId: string): Promise<Record<string, string> | null> {
-  return page.evaluate(async (inspectionId) => {
-    const root = await navigator.storage.getDirectory();
-    let directory: FileSystemDirectoryHandle;
-    try {
-      const persistent = await root.getDirectoryHandle('persistent');
-      directory = await (await persistent.getDirectoryHandle('inspections')).getDirectoryHandle(inspectionId);
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    const hashes: Record<string, string> = {};
-    for await (const [name, handle] of directory.entries()) {
-      if (handle.kind !== 'file') continue;
-      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      hashes[name] = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return hashes;
-  }, inspectionId);
 }
 
 journey(
