@@ -392,8 +392,12 @@ describe('removing the files nothing names', () => {
       null,
       `${directory}5.mp4`,
     ];
+    // A file this run kept is on its way into a record, named or not yet.
+    const files = service();
+    await newTemporaryFile('6.m4a');
+    await files.persistFile(INSPECTION, '6.m4a');
     let asked = 0;
-    const removed = await service().removeUnnamedFiles(INSPECTION, () => {
+    const removed = await files.removeUnnamedFiles(INSPECTION, () => {
       // A photo kept while the removal runs is named before its turn comes.
       if (++asked === 2) named.push(`${directory}4.jpg`);
       return named;
@@ -406,6 +410,7 @@ describe('removing the files nothing names', () => {
       '2.m4a',
       '4.jpg',
       '5.mp4',
+      '6.m4a',
     ]);
     // An inspection that never kept a file, or whose identifier can name no directory, has nothing to remove.
     expect(await service().removeUnnamedFiles('7d0e7a57-0000-4000-8000-000000000000', () => [])).toEqual([]);

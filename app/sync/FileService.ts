@@ -43,6 +43,12 @@ const SHOWABLE_AS_IS = /^(https?|data|blob):/i;
  */
 export class FileService {
   private lastFileTime = 0;
+  /**
+   * The addresses of the files kept since the app started. Each is on its way into a record (a
+   * recording stopped as its screen closes may land there after the report was read afresh), so
+   * only a file of an earlier run, which a crash left, can be one that nothing will ever name.
+   */
+  private readonly keptThisRun = new Set<string>();
 
   constructor(
     private readonly fileSystem: FileSystemPort,
@@ -107,7 +113,8 @@ export class FileService {
    * just before the app died, whose record was never written. `named` yields the addresses the
    * inspection and its report name, and is asked again before each removal, so that a file named
    * meanwhile stays. Files are told by their name, the part that every form of an address shares;
-   * a preview stays while its photo is named. Yields the names of the files removed.
+   * a preview stays while its photo is named, and a file kept since the app started stays. Yields
+   * the names of the files removed.
    */
   async removeUnnamedFiles(
     inspectionLocalId: string,
@@ -116,9 +123,11 @@ export class FileService {
     if (!isPlainName(inspectionLocalId)) return [];
     const directory = this.inspectionDir(inspectionLocalId);
     const isNamed = (fileName: string): boolean => {
+      const owner = photoAddressOfPreview(fileName) ?? fileName;
+      if (this.keptThisRun.has(`${directory}${owner}`)) return true;
       const names = new Set<string>();
       for (const address of named()) if (address) names.add(lastSegment(address));
-      return names.has(photoAddressOfPreview(fileName) ?? fileName);
+      return names.has(owner);
     };
     const removed: string[] = [];
     for (const fileName of await this.fileSystem.listFiles(directory)) {
@@ -227,6 +236,7 @@ export class FileService {
       throw new Error(`A file named ${newName} is already kept for this inspection`);
     }
     await this.fileSystem.move(source, target);
+    this.keptThisRun.add(target);
     return target;
   }
 }
