@@ -263,7 +263,7 @@ journey(
         throw new Error(`After a crash, the ${kind} is lost: ${String(error)}`);
       });
     }
-    await current.screenshot({ path: testInfo.outputPath('rooms-after-crashes.png') });
+    await current.screenshot({ path: testInfo.outputPath('checklist-after-crashes.png') });
 
     // A photo kept just before a crash, whose record was never written, and its preview: nothing
     // names them, so opening the report removes them; the preview of a photo the report names stays.
