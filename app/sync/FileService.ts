@@ -111,7 +111,7 @@ export class FileService {
   /**
    * Removes the files of the inspection's directory that nothing names: a photo or recording kept
    * just before the app died, whose record was never written. `named` yields the addresses the
-   * inspection and its report name, and is asked again before each removal, so that a file named
+   * inspection and its report name, once, and again just before each removal, so that a file named
    * meanwhile stays. Files are told by their name, the part that every form of an address shares;
    * a preview stays while its photo is named, and a file kept since the app started stays. Yields
    * the names of the files removed.
@@ -122,16 +122,19 @@ export class FileService {
   ): Promise<string[]> {
     if (!isPlainName(inspectionLocalId)) return [];
     const directory = this.inspectionDir(inspectionLocalId);
-    const isNamed = (fileName: string): boolean => {
-      const owner = photoAddressOfPreview(fileName) ?? fileName;
-      if (this.keptThisRun.has(`${directory}${owner}`)) return true;
+    const namedNow = (): Set<string> => {
       const names = new Set<string>();
       for (const address of named()) if (address) names.add(lastSegment(address));
-      return names.has(owner);
+      return names;
     };
+    let names = namedNow();
     const removed: string[] = [];
     for (const fileName of await this.fileSystem.listFiles(directory)) {
-      if (isNamed(fileName)) continue;
+      const owner = photoAddressOfPreview(fileName) ?? fileName;
+      if (this.keptThisRun.has(`${directory}${owner}`) || names.has(owner)) continue;
+      // Asked again just before a removal: the clerk may have named it since.
+      names = namedNow();
+      if (names.has(owner)) continue;
       await this.fileSystem.removeFile(`${directory}${fileName}`);
       removed.push(fileName);
     }
