@@ -1,19 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
 import { FLAT, openLounge, walls } from './flatFiveLounge';
+import { crashAndReopen } from './crash';
 import { overlay } from './reportScreens';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
-/** Kills the page's renderer as a crash or the system would, then opens the app again in the same browser. */
-async function crashAndReopen(context: BrowserContext, page: Page): Promise<Page> {
-  const crashed = page.waitForEvent('crash');
-  const cdp = await context.newCDPSession(page);
-  // The renderer dies before it can answer.
-  cdp.send('Page.crash').catch(() => {});
-  await crashed;
-  await page.close().catch(() => {});
-  const again = await context.newPage();
-  await again.goto('/inspections');
+/** Kills the app and opens it again at the list, then goes to the Lounge. */
+async function crashAndReopenLounge(context: BrowserContext, page: Page): Promise<Page> {
+  const again = await crashAndReopen(context, page, '/inspections');
   await expect(again.getByRole('button', { name: 'Fetch' })).toBeVisible();
   await settled(again);
   await openLounge(again);
@@ -36,7 +30,7 @@ journey('a finished text survives the app being killed 200 ms later', async ({ p
   await expect(walls(page)).toContainText('Freshly painted');
   // Well inside the 2 s before the whole report is written.
   await page.waitForTimeout(200);
-  let current = await crashAndReopen(context, page);
+  let current = await crashAndReopenLounge(context, page);
   await expect(walls(current)).toContainText('Freshly painted');
 
   // A second change over the replayed one, killed again: both are there.
@@ -47,7 +41,7 @@ journey('a finished text survives the app being killed 200 ms later', async ({ p
   await overlay(current).getByRole('button', { name: 'Done', exact: true }).click();
   await expect(walls(current)).toContainText('Scuffed by the door');
   await current.waitForTimeout(200);
-  current = await crashAndReopen(context, current);
+  current = await crashAndReopenLounge(context, current);
   await expect(walls(current)).toContainText('Freshly painted');
   await expect(walls(current)).toContainText('Scuffed by the door');
   await current.screenshot({ path: 'test-results/after-crash.png' });

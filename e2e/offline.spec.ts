@@ -197,10 +197,6 @@ journey(
     await syncFlat(page);
     const failures = alertDialog(page).filter({ hasText: 'Done with Failures' });
     await failures.getByRole('button', { name: 'Retry Later' }).click();
-    await alertDialog(page)
-      .filter({ hasText: 'Inspection Synced' })
-      .getByRole('button', { name: 'Ok' })
-      .click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(cardMarks(page)).toContainText('1 file waiting');
     await expect(cardMarks(page)).not.toContainText('Unsent changes');

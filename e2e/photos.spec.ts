@@ -1,46 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AttachmentRecord, ReportRecord } from '../app/records/report/ReportRecord';
-import { gradientPng } from '../server/seedImages';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
+import { currentSlide, grid, photos, takePhoto, viewer, type RGB } from './photoScreens';
 import { syncFromList } from './reportScreens';
 
 const ACACIA = '12 Acacia Avenue';
 
-type RGB = [number, number, number];
-
-/** Answers the file chooser that the tap opens with a small picture of its own colours. */
-async function takePhoto(page: Page, tap: () => Promise<void>, colour: RGB): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: gradientPng(64, 48, colour, [240, 240, 240]),
-  });
-}
-
-function grid(page: Page, name: 'Current Images' | 'Previous Images'): Locator {
-  return page.getByRole('list', { name, exact: true });
-}
-
-function photos(page: Page, name: 'Current Images' | 'Previous Images'): Locator {
-  return grid(page, name).getByRole('button');
-}
-
 function sheetButton(page: Page, name: string): Locator {
   return page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
-}
-
-function viewer(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('region', { name: 'Photos' }) });
-}
-
-function currentSlide(page: Page): Locator {
-  return viewer(page).locator('[aria-roledescription="slide"][aria-hidden="false"]');
 }
 
 /** Presses and holds, as a finger does, until the element's menu opens. */

@@ -60,7 +60,7 @@ journey(
     releaseCover();
 
     const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toContainText('The report was for 77 Harbour Road was uploaded successfully');
+    await expect(synced).toContainText('The report for 77 Harbour Road was uploaded successfully');
     await page.screenshot({ path: testInfo.outputPath('synced.png') });
     await expectNoSeriousViolations(page, 'synced alert');
     await synced.getByRole('button', { name: 'Ok' }).click();

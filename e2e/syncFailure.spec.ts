@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
+import { deviceFileHashes } from './crash';
 import { keepPhotoOnDevice, type DevicePhoto } from './devicePhotos';
 import { addCoverPhoto, fetchInspections, journey, signInToList } from './freshStandIn';
 
@@ -16,29 +17,6 @@ async function openingDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState === 'finished'),
   );
-}
-
-/** The SHA-256 of every file in the inspection's directory on the device, by file name; null without one. */
-async function deviceFileHashes(page: Page, inspectionId: string): Promise<Record<string, string> | null> {
-  return page.evaluate(async (inspectionId) => {
-    const root = await navigator.storage.getDirectory();
-    let directory: FileSystemDirectoryHandle;
-    try {
-      const persistent = await root.getDirectoryHandle('persistent');
-      directory = await (await persistent.getDirectoryHandle('inspections')).getDirectoryHandle(inspectionId);
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    const hashes: Record<string, string> = {};
-    for await (const [name, handle] of directory.entries()) {
-      if (handle.kind !== 'file') continue;
-      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      hashes[name] = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return hashes;
-  }, inspectionId);
 }
 
 journey(
@@ -152,10 +130,8 @@ journey(
     expect(attempted).toEqual([kitchenPhoto.fileName, ovenPhoto.fileName]);
     expect(failed).toBe(1);
 
+    // A file is missing: nothing after "Done with Failures" tells the sync as a success.
     await failures.getByRole('button', { name: 'Retry Later' }).click();
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(synced).toContainText(`The report was for ${MILL_LANE} was uploaded successfully`);
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
 
     // Still on the device, also once the app has been started again; the stand-in has every file
@@ -191,7 +167,7 @@ journey(
     );
     releaseUpload();
     const syncedAgain = alertDialog(page).filter({ hasText: 'Inspection Synced' });
-    await expect(syncedAgain).toContainText(`The report was for ${MILL_LANE} was uploaded successfully`);
+    await expect(syncedAgain).toContainText(`The report for ${MILL_LANE} was uploaded successfully`);
     await syncedAgain.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('You currently have no inspections!')).toBeVisible();
     await expect(card).toHaveCount(0);
@@ -236,7 +212,6 @@ journey(
     // No photo gets through.
     await page.route('**/api/attachments', (route) => route.abort('connectionfailed'));
     const failures = alertDialog(page).filter({ hasText: 'Done with Failures' });
-    const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
     const sync = async () => {
       await page.getByRole('button', { name: `Sync ${MILL_LANE}` }).click();
       await alertDialog(page)
@@ -250,8 +225,6 @@ journey(
     // A tap beside the alert answers nothing, which keeps the files for a later try.
     await sync();
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } });
-    await expect(synced).toBeVisible();
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(card).toHaveCount(1);
     expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);
@@ -263,8 +236,6 @@ journey(
     await expect(warning).toBeVisible();
     await openingDone(page);
     await page.keyboard.press('Escape');
-    await expect(synced).toBeVisible();
-    await synced.getByRole('button', { name: 'Ok' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(card).toHaveCount(1);
     expect(await deviceFileHashes(page, inspectionId)).toEqual(onDevice);

@@ -58,7 +58,7 @@ export class InspectionsApi {
     } catch (failure) {
       throw errorBodyOr(failure, () => failure);
     }
-    return PagedResult.fromAnswer(body, (record) => this.inspectionMapper.toModel(record));
+    return PagedResult.fromAnswer(body, (record) => this.inspectionMapper.toModel(record), 'inspections');
   }
 
   /** Downloads inspections with their reports for offline work; the server may refuse some. */

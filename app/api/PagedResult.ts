@@ -1,4 +1,5 @@
 import { isObject } from '../records/inspection/RecordReader';
+import { UnreadableAnswer } from './UnreadableAnswer';
 
 /** One page of a server list: its objects in the server's order, and where the list stands. */
 export class PagedResult<T> {
@@ -11,9 +12,10 @@ export class PagedResult<T> {
   /**
    * Reads the body of a paged answer (`pagination` and `data`), each record turned into an object
    * by `read`. An answer without a readable page position is refused: guessing one could page
-   * forever or skip inspections.
+   * forever or skip inspections. A record that `read` refuses refuses the whole page, told in plain
+   * words with `what` the list holds ("inspections"); the record's fault is the cause.
    */
-  static fromAnswer<T>(body: unknown, read: (record: unknown) => T): PagedResult<T> {
+  static fromAnswer<T>(body: unknown, read: (record: unknown) => T, what = 'entries'): PagedResult<T> {
     const pagination = isObject(body) ? body.pagination : undefined;
     const data = isObject(body) ? body.data : undefined;
     if (!isObject(pagination) || !Array.isArray(data)) {
@@ -23,7 +25,17 @@ export class PagedResult<T> {
     if (!isWholeNumber(currentPage) || !isWholeNumber(totalPages)) {
       throw new Error("The server's list could not be read: its page numbers are missing");
     }
-    return new PagedResult(data.map(read), currentPage, totalPages);
+    let items: T[];
+    try {
+      items = data.map(read);
+    } catch (error) {
+      throw new UnreadableAnswer(
+        `The list of ${what} came from the server in a form this app can not read, so it is not ` +
+          'shown. You can try again, or report it to your office.',
+        error,
+      );
+    }
+    return new PagedResult(items, currentPage, totalPages);
   }
 
   get hasMore(): boolean {

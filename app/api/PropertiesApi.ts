@@ -27,7 +27,7 @@ export class PropertiesApi {
     } catch (failure) {
       throw errorBodyOr(failure, emptyFailure);
     }
-    return PagedResult.fromAnswer(body, (record) => this.propertyMapper.toModel(record));
+    return PagedResult.fromAnswer(body, (record) => this.propertyMapper.toModel(record), 'properties');
   }
 
   /** Creates the property on the server and yields it. */

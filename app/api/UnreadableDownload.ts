@@ -1,16 +1,17 @@
 import { isObject } from '../records/inspection/RecordReader';
+import { UnreadableAnswer } from './UnreadableAnswer';
 
 /**
  * An inspection that came with the download in a form the app can not read: nothing of the download
  * is stored. The message tells the clerk, in plain words, which inspection it was and what they can
  * do; what could not be read is kept as the cause, for the crash report.
  */
-export class UnreadableDownload extends Error {
+export class UnreadableDownload extends UnreadableAnswer {
   constructor(entry: unknown, cause: unknown) {
     super(
       `${whichInspection(entry)} could not be downloaded: it came from the server in a form this app ` +
         'can not read, so nothing was stored. You can try again, or report it to your office.',
-      { cause },
+      cause,
     );
     this.name = 'UnreadableDownload';
   }

@@ -204,6 +204,34 @@ describe('InspectionsListController fetching', () => {
     expect(controller.moreInspections).toHaveLength(32);
   });
 
+  it('tells a list page whose entries have members of the wrong types in plain words, and reports the detail', async () => {
+    const captured: unknown[] = [];
+    const { controller, ui } = await listScreen({
+      thCrashReports: { captureException: (error) => captured.push(error) },
+    });
+    harness.proxy.treat = (request) =>
+      request.path.endsWith('/inspections')
+        ? {
+            kind: 'rewrite',
+            change: (body) => {
+              (body as { data: Array<Record<string, unknown>> }).data[1].id = '700';
+              return body;
+            },
+          }
+        : { kind: 'forward' };
+    await fetchAll(controller, ui);
+
+    expect(ui.alertTitles).toEqual([
+      'The list of inspections came from the server in a form this app can not read, so it is not shown. ' +
+        'You can try again, or report it to your office.',
+    ]);
+    expect(captured).toHaveLength(1);
+    expect(((captured[0] as Error).cause as Error).message).toBe(
+      'The inspection record\'s "id" must be a number or null',
+    );
+    expect([controller.moreInspections, controller.pageFailed]).toEqual([[], true]);
+  });
+
   it('takes the overlay and the modal down after a failed retrieval, tells it once, and keeps the list', async () => {
     const { controller, ui } = await listScreen();
     await fetchAll(controller, ui);

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenNavigator } from '../core/screens/Navigator';
 import { messageOf, type Ui } from '../core/screens/Ui';
+import { UnreadableAnswer } from '../api/UnreadableAnswer';
 import { UnreadableDownload } from '../api/UnreadableDownload';
 import type { ServerId } from '../model/Id';
 import type { Inspection } from '../model/inspection/Inspection';
@@ -184,6 +185,7 @@ export class InspectionsListController {
       }
     } catch (error) {
       this.pageFailed = true;
+      this.reportUnreadable(error);
       await this.ui.alert({ title: messageOf(error) });
       return;
     } finally {
@@ -244,8 +246,13 @@ export class InspectionsListController {
       await this.ui.alert({ title: messageOf(error) });
       return;
     }
-    this.services.thCrashReports?.captureException(error);
+    this.reportUnreadable(error);
     await this.ui.alert({ title: 'Download Failed', message: error.message });
+  }
+
+  /** What the app could not read of a server's answer goes to the crash report; the clerk reads plain words. */
+  private reportUnreadable(error: unknown): void {
+    if (error instanceof UnreadableAnswer) this.services.thCrashReports?.captureException(error);
   }
 
   /**

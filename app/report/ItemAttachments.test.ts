@@ -81,14 +81,15 @@ describe('the item photos screen', () => {
     wrapper.unmount();
   });
 
-  it("writes a new photo with the item's queued save, and at once when the screen is left", async () => {
+  it('writes a new photo at once, and leaving the screen writes nothing more', async () => {
     const { wrapper, item, setup } = await shown({ paths: ['opfs:///persistent/inspections/i/new.jpg'] });
     expect(item.images.map((image) => image.url)).toEqual(['opfs:///persistent/inspections/i/new.jpg']);
     expect(wrapper.findAll('ul[aria-label="Current Images"] li')).toHaveLength(1);
-    expect(setup.reportSaver.writes).toBe(0);
+    expect(setup.reportSaver.writes).toBe(1);
+    expect((await setup.stored()).rooms[0].items[0].images).toHaveLength(1);
     wrapper.unmount();
     await flushPromises();
-    expect((await setup.stored()).rooms[0].items[0].images).toHaveLength(1);
+    expect(setup.reportSaver.writes).toBe(1);
   });
 
   it('shows the photos of a read-only room without a way to change them', async () => {

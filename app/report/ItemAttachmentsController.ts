@@ -44,8 +44,8 @@ export class ItemAttachmentsController {
     return this.room.readonly;
   }
 
-  /** The photo section's save: one write shortly after the last change. */
-  readonly save = (): void => this.data.queueSave();
+  /** The photo section's save: each change is written at once. */
+  readonly save = (): Promise<void> => this.data.saveNow();
 
   /** The screen is left: a write still waiting is made now, before the report is read afresh. */
   destroy(): void {

@@ -267,28 +267,22 @@ describe('ItemsListController deleting, reordering and the menus', () => {
     expect(ui.alertTitles).toEqual(['The device storage is full']);
   });
 
-  it('a screen left before the wait is over writes the new order at once, and only once', async () => {
+  it('writes each move of the order at once, and leaving the screen writes nothing more', async () => {
     const { controller, timers, reportSaver, storedRoom } = await itemsScreen({ items: ['A', 'B', 'C'] });
     controller.reorderItems(0, 2);
-    controller.destroy();
+    // Issued in the turn of the move: a crash right after it keeps the new order.
+    expect(reportSaver.writes).toBe(1);
     await expect
       .poll(async () => (await storedRoom())?.items.map((item) => item.name))
       .toEqual(['B', 'C', 'A']);
-    timers.elapse(2000);
-    expect(reportSaver.writes).toBe(1);
-  });
-
-  it('writes a new order once, 2000 ms after the last move', async () => {
-    const { controller, timers, reportSaver, storedRoom } = await itemsScreen({ items: ['A', 'B', 'C'] });
-    controller.reorderItems(0, 2);
     controller.reorderItems(0, 1);
-    timers.elapse(1999);
-    expect(reportSaver.writes).toBe(0);
-    timers.elapse(1);
+    expect(reportSaver.writes).toBe(2);
     await expect
       .poll(async () => (await storedRoom())?.items.map((item) => item.name))
       .toEqual(['C', 'B', 'A']);
-    expect(reportSaver.writes).toBe(1);
+    controller.destroy();
+    timers.elapse(2000);
+    expect(reportSaver.writes).toBe(2);
   });
 
   it('the item menu reorders and deletes; it does not open in a locked report or a read-only room', async () => {

@@ -99,7 +99,7 @@ export class ItemsListController {
     this.data = services.makeDelayedSave(null, this.reportSaver);
     this.nextTurn = services.nextTurn ?? ((run) => void setTimeout(run, 0));
     this.recording = services.recording
-      ? new RoomRecording({ ...inputs, queueSave: () => this.queueSave() }, services.recording, this.ui)
+      ? new RoomRecording({ ...inputs, saveNow: () => this.saveNow() }, services.recording, this.ui)
       : null;
   }
 
@@ -184,6 +184,11 @@ export class ItemsListController {
 
   queueSave(): void {
     this.data.queueSave();
+  }
+
+  /** The save of the room's photos, videos and order: each change is written at once. */
+  saveNow(): Promise<void> {
+    return this.data.saveNow();
   }
 
   /** The screen is left: a write still waiting is made now, before the report can be read afresh. */
@@ -293,11 +298,11 @@ export class ItemsListController {
     this.isReordering = !this.isReordering;
   }
 
-  /** Positions count the items shown; the new order is written after the last move. */
+  /** Positions count the items shown; each move is written at once. */
   reorderItems(from: number, to: number): void {
     if (!this.editable) return;
     this.room.reorderItemsByIndex(from, to);
-    this.queueSave();
+    void this.saveNow();
   }
 
   async promptMenu(item: Item): Promise<void> {

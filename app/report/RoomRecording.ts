@@ -31,8 +31,8 @@ export interface RoomRecordingInputs {
   inspection: Inspection;
   room: Room;
   reportSaver: ReportSaver;
-  /** Writes the report a little later, after the last of several small changes. */
-  queueSave(): void;
+  /** Writes the report now, with any change still waiting; a failed write is tried again later. */
+  saveNow(): Promise<void>;
 }
 
 export const TICK_MS = 1000;
@@ -194,7 +194,7 @@ export class RoomRecording {
     }
     if (!path) return;
     this.inputs.room.makeVideo(path);
-    this.inputs.queueSave();
+    await this.inputs.saveNow();
   }
 
   /** The screen is gone: a recording still running is stopped and kept. */

@@ -258,32 +258,21 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     expect(controller.rooms).toEqual([]);
   });
 
-  it('writes the new order once, 2000 ms after the last move', async () => {
+  it('writes each move of the order at once, and leaving the screen writes nothing more', async () => {
     const rooms = ['A', 'B', 'C', 'D'].map(detailed);
     const { controller, timers, stored, reportSaver } = await roomsScreen({ rooms });
     controller.toggleReorder();
     controller.reorderRooms(0, 2);
-    timers.elapse(1500);
+    // Issued in the turn of the move: a crash right after it keeps the new order.
+    expect(reportSaver.writes).toBe(1);
     controller.reorderRooms(0, 1);
-    timers.elapse(1999);
-    expect(reportSaver.writes).toBe(0);
-    timers.elapse(1);
+    expect(reportSaver.writes).toBe(2);
     await vi.waitFor(async () =>
       expect((await stored()).rooms.map((room) => room.name)).toEqual(['C', 'B', 'A', 'D']),
     );
-    expect(reportSaver.writes).toBe(1);
-  });
-
-  it('a screen left before the wait is over writes the new order at once, and only once', async () => {
-    const rooms = ['A', 'B', 'C'].map(detailed);
-    const { controller, timers, stored, reportSaver } = await roomsScreen({ rooms });
-    controller.reorderRooms(0, 2);
     controller.destroy();
-    await vi.waitFor(async () =>
-      expect((await stored()).rooms.map((room) => room.name)).toEqual(['B', 'C', 'A']),
-    );
     timers.elapse(2000);
-    expect(reportSaver.writes).toBe(1);
+    expect(reportSaver.writes).toBe(2);
   });
 
   it('the room menu switches reorder mode and deletes after confirmation', async () => {

@@ -243,11 +243,11 @@ export class RoomsListController {
     this.isReordering = !this.isReordering;
   }
 
-  /** Positions count the rooms shown; the new order is written after the last move. */
+  /** Positions count the rooms shown; each move is written at once. */
   reorderRooms(from: number, to: number): void {
     if (this.locked) return;
     this.report.reorderRoomsByIndex(from, to);
-    this.data.queueSave();
+    void this.data.saveNow();
   }
 
   /** The room menu opens whatever the flags say; its entries do nothing where they are blocked. */

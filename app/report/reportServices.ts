@@ -10,7 +10,10 @@ export interface ReportSaver {
 }
 
 /** The delayed save of one item, or of none for a list screen. */
-export type DelayedSave = Pick<DelayedItemSave, 'queueSave' | 'delaySave' | 'flush' | 'update' | '_update'>;
+export type DelayedSave = Pick<
+  DelayedItemSave,
+  'queueSave' | 'saveNow' | 'delaySave' | 'flush' | 'update' | '_update'
+>;
 
 /** Makes the delayed save of one item, or of none for a list screen, over a screen's saver. */
 export type DelayedSaveMaker = (item: Item | null, reportSaver: ReportSaver) => DelayedSave;

@@ -41,14 +41,16 @@ export interface StoredInspections {
   unreadable: Array<{ localId: string; message: string }>;
 }
 
-/** An inspection as the router needs it: its identifier and whether it is complete. */
+/** An inspection as the router needs it: its identifier, whether it is complete, its cover photo. */
 export interface RoutedInspection extends LocalIdentified {
   state: { isComplete(): boolean };
+  coverImage: { url: string | null };
 }
 
-/** A report as the router needs it: its rooms by local identifier. */
+/** A report as the router needs it: its rooms by local identifier, the files it names. */
 export interface RoutedReport {
   findRoomByLocalId(localId: string): RoutedRoom | null | undefined;
+  fileAddresses(): readonly string[];
 }
 
 export interface RoutedRoom {
@@ -74,6 +76,10 @@ export interface ScreenServices {
     journal(inspection: RoutedInspection, change: JournalEntry): void;
   };
   featureFlagsRepository: { get(): Promise<unknown> };
+  /** The inspections' files: those that nothing names are removed when a report is opened. */
+  thFile?: {
+    removeUnnamedFiles(inspectionLocalId: string, named: () => Iterable<string | null>): Promise<unknown>;
+  };
   /** Told of every write of the report screens; the inspections list marks the report as unsynced. */
   unsyncedWork?: { reportChanged(localId: string): Promise<void> };
   clientsApi: { fetch(): Promise<unknown> };

@@ -21,14 +21,17 @@ function screensWithout(...missing: string[]): ScreenLoaders {
 }
 
 function inspection(localId: string, complete = false): RoutedInspection {
-  return { id: { localId }, state: { isComplete: () => complete } };
+  return { id: { localId }, state: { isComplete: () => complete }, coverImage: { url: null } };
 }
 
 const room = {
   localId: 'r1',
   findItemByLocalId: (id: string) => (id === 'it1' ? { localId: 'it1' } : undefined),
 };
-const report: RoutedReport = { findRoomByLocalId: (id) => (id === 'r1' ? room : undefined) };
+const report: RoutedReport = {
+  findRoomByLocalId: (id) => (id === 'r1' ? room : undefined),
+  fileAddresses: () => [],
+};
 
 async function app(
   options: {

@@ -250,8 +250,20 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     cached: true,
     viewTarget: 'none',
     resolves: {
-      report: ({ resolved, services }) =>
-        services.reportRepository.findByInspectionId((resolved.inspection as RoutedInspection).id.localId),
+      report: async ({ resolved, services }) => {
+        const inspection = resolved.inspection as RoutedInspection;
+        const report = await services.reportRepository.findByInspectionId(inspection.id.localId);
+        // The journal has been replayed into the report by now. A file that neither names was kept
+        // just before the app died, and its record never written: nothing can ever show or send it.
+        // Asked at each removal, the names are those of this very report as the clerk changes it.
+        void services.thFile
+          ?.removeUnnamedFiles(inspection.id.localId, () => [
+            inspection.coverImage.url,
+            ...report.fileAddresses(),
+          ])
+          .catch(() => undefined);
+        return report;
+      },
       featureFlags: ({ services }) => services.featureFlagsRepository.get(),
     },
   },

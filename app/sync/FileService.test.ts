@@ -377,3 +377,43 @@ describe('removing and listing single files', () => {
     );
   });
 });
+
+describe('removing the files nothing names', () => {
+  it('keeps what the inspection and its report name, in any form, and the previews of named photos', async () => {
+    const directory = `${fileSystem.persistentRoot}inspections/${INSPECTION}/`;
+    await fileSystem.makeDirectory(`${fileSystem.persistentRoot}inspections/`);
+    await fileSystem.makeDirectory(directory);
+    const names = ['1.jpg', '1.jpg.preview.jpg', '2.m4a', '3.jpg', '3.jpg.preview.jpg', '4.jpg', '5.mp4'];
+    for (const name of names) await fileSystem.writeFile(`${directory}${name}`, new Blob([name]));
+    const named: Array<string | null> = [
+      `${directory}1.jpg`,
+      // An address in an older form names the same file.
+      'file:///var/mobile/Documents/2.m4a',
+      null,
+      `${directory}5.mp4`,
+    ];
+    // A file this run kept is on its way into a record, named or not yet.
+    const files = service();
+    await newTemporaryFile('6.m4a');
+    await files.persistFile(INSPECTION, '6.m4a');
+    let asked = 0;
+    const removed = await files.removeUnnamedFiles(INSPECTION, () => {
+      // A photo kept while the removal runs is named before its turn comes.
+      if (++asked === 2) named.push(`${directory}4.jpg`);
+      return named;
+    });
+
+    expect(removed).toEqual(['3.jpg', '3.jpg.preview.jpg']);
+    expect(await fileSystem.listFiles(directory)).toEqual([
+      '1.jpg',
+      '1.jpg.preview.jpg',
+      '2.m4a',
+      '4.jpg',
+      '5.mp4',
+      '6.m4a',
+    ]);
+    // An inspection that never kept a file, or whose identifier can name no directory, has nothing to remove.
+    expect(await service().removeUnnamedFiles('7d0e7a57-0000-4000-8000-000000000000', () => [])).toEqual([]);
+    expect(await service().removeUnnamedFiles('../elsewhere', () => [])).toEqual([]);
+  });
+});

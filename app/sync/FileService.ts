@@ -1,5 +1,6 @@
 import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
 import { isPlainName, lastSegment, segmentsBelow } from './FileSystemPort';
+import { photoAddressOfPreview } from './previewAddress';
 import type { FileSystemPort } from './FileSystemPort';
 import { FileTransferError, TransferErrorCode } from './FileTransferPort';
 import type { FileTransferPort, TransferRequest, TransferResult } from './FileTransferPort';
@@ -42,6 +43,12 @@ const SHOWABLE_AS_IS = /^(https?|data|blob):/i;
  */
 export class FileService {
   private lastFileTime = 0;
+  /**
+   * The addresses of the files kept since the app started. Each is on its way into a record (a
+   * recording stopped as its screen closes may land there after the report was read afresh), so
+   * only a file of an earlier run, which a crash left, can be one that nothing will ever name.
+   */
+  private readonly keptThisRun = new Set<string>();
 
   constructor(
     private readonly fileSystem: FileSystemPort,
@@ -99,6 +106,39 @@ export class FileService {
     if (!isPlainName(inspectionLocalId)) return;
     const directory = this.inspectionDir(inspectionLocalId);
     await this.fileSystem.removeDirectory(directory).catch(() => undefined);
+  }
+
+  /**
+   * Removes the files of the inspection's directory that nothing names: a photo or recording kept
+   * just before the app died, whose record was never written. `named` yields the addresses the
+   * inspection and its report name, once, and again just before each removal, so that a file named
+   * meanwhile stays. Files are told by their name, the part that every form of an address shares;
+   * a preview stays while its photo is named, and a file kept since the app started stays. Yields
+   * the names of the files removed.
+   */
+  async removeUnnamedFiles(
+    inspectionLocalId: string,
+    named: () => Iterable<string | null>,
+  ): Promise<string[]> {
+    if (!isPlainName(inspectionLocalId)) return [];
+    const directory = this.inspectionDir(inspectionLocalId);
+    const namedNow = (): Set<string> => {
+      const names = new Set<string>();
+      for (const address of named()) if (address) names.add(lastSegment(address));
+      return names;
+    };
+    let names = namedNow();
+    const removed: string[] = [];
+    for (const fileName of await this.fileSystem.listFiles(directory)) {
+      const owner = photoAddressOfPreview(fileName) ?? fileName;
+      if (this.keptThisRun.has(`${directory}${owner}`) || names.has(owner)) continue;
+      // Asked again just before a removal: the clerk may have named it since.
+      names = namedNow();
+      if (names.has(owner)) continue;
+      await this.fileSystem.removeFile(`${directory}${fileName}`);
+      removed.push(fileName);
+    }
+    return removed;
   }
 
   /** Deletes every inspection's files (at logout); failures are no concern of the caller. */
@@ -199,6 +239,7 @@ export class FileService {
       throw new Error(`A file named ${newName} is already kept for this inspection`);
     }
     await this.fileSystem.move(source, target);
+    this.keptThisRun.add(target);
     return target;
   }
 }

@@ -77,7 +77,7 @@ describe('sync', () => {
     expect(ui.alerts).toEqual([
       {
         title: 'Inspection Synced',
-        message: 'The report was for 77 Harbour Road was uploaded successfully',
+        message: 'The report for 77 Harbour Road was uploaded successfully',
         buttons: [{ text: 'Ok' }],
       },
     ]);
@@ -120,7 +120,8 @@ describe('sync', () => {
         buttons: [{ text: 'Remove Files' }, { text: 'Keep Files' }],
       });
     }
-    expect((warned ? rest : [warning, ...rest]).map((alert) => alert?.title)).toEqual(['Inspection Synced']);
+    // Files are missing: no alert tells it as a success, whatever became of the inspection.
+    expect(warned ? rest : [warning, ...rest].filter(Boolean)).toEqual([]);
     expect(await onDevice()).toEqual(removed ? [] : [harness.ids.checkIn]);
   });
 

@@ -59,10 +59,13 @@ export class Sync {
 
       const failed = await this.services.inspectionService.upload(localId);
       shown.end();
-      const removed = failed === 0 ? await this.remove(localId) : await this.settleFailures(stored, failed);
+      // After failures the clerk has just read "Done with Failures": files are missing, so nothing
+      // may be told as a success.
+      if (failed > 0) return await this.settleFailures(stored, failed);
+      const removed = await this.remove(localId);
       await this.ui.alert({
         title: 'Inspection Synced',
-        message: `The report was for ${stored.property.shortAddress} was uploaded successfully`,
+        message: `The report for ${stored.property.shortAddress} was uploaded successfully`,
         buttons: [{ text: 'Ok' }],
       });
       return removed;

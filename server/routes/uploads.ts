@@ -106,8 +106,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       refuseUnlessOpen(row);
       const previous = parsePreviousIds(upload.fields.previousAttachmentIds);
-      return db.transaction(() => {
-        const file = ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size);
+      return ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size, (file) => {
         db.prepare(
           `UPDATE attachments SET file_id = ?, received_at = ?, taken_at = COALESCE(?, taken_at),
              deleted = ?, description = ?, previous_attachment_ids = ? WHERE id = ?`,
@@ -123,7 +122,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
         markDelivered(db, row.inspection_id, row.local_id, row.id, file.storedName);
         const answer: UploadedFileAnswer = { id: row.id, url: ctx.fileUrl(file.storedName) };
         return answer;
-      })();
+      });
     } catch (error) {
       ctx.files.discard(upload.path);
       throw error;
@@ -135,10 +134,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const inspection = assignedInspection(ctx, user, pathId(request));
     refuseUnlessOpen(inspection);
     const upload = await receive(ctx, request);
-    const file = ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size);
-    db.prepare('UPDATE inspections SET cover_file_id = ? WHERE id = ?').run(file.id, inspection.id);
-    const answer: UploadedFileAnswer = { id: file.id, url: ctx.fileUrl(file.storedName) };
-    return answer;
+    return ctx.files.keep(user.accountId, upload.path, upload.fileName, upload.size, (file) => {
+      db.prepare('UPDATE inspections SET cover_file_id = ? WHERE id = ?').run(file.id, inspection.id);
+      const answer: UploadedFileAnswer = { id: file.id, url: ctx.fileUrl(file.storedName) };
+      return answer;
+    });
   });
 }
 

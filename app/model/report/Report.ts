@@ -90,6 +90,15 @@ export class Report {
     return this.allRooms.flatMap((room) => room.allAttachmentsToDeliver());
   }
 
+  /** The address of every attachment of every room and item, deleted ones included: the files the report names. */
+  fileAddresses(): string[] {
+    return this.allRooms.flatMap((room) =>
+      [room, ...room.itemsWithDeleted].flatMap((owner) =>
+        owner.attachmentsWithDeleted.map((attachment) => attachment.url),
+      ),
+    );
+  }
+
   allUndeliveredAttachments(): Attachment[] {
     return [...this.allPendingAttachments(), ...this.allAttachmentsToDeliver()];
   }

@@ -57,6 +57,26 @@ describe('the report journal', () => {
     );
   });
 
+  it('puts back the checklist comments typed before a kill, each as last typed, among the item changes', async () => {
+    const databases = freshDatabases();
+    const before = started(databases);
+    await before.commit(inspection, makeReportMapper().toModel(reportRecordFixture()));
+    for (const comment of ['G', 'Ga', 'Gas safe']) before.journal(inspection, { question: 72, comment });
+    before.journal(inspection, { item: 'item-decor', field: 'condition', value: 'Scuffed' });
+    before.journal(inspection, { question: 71, comment: null });
+    // A question the checklist no longer has, and an entry of a form no version wrote.
+    before.journal(inspection, { question: 99, comment: 'Gone' });
+    await databases.journal().set('insp-1:000000000000001:0000000000', { question: '72', comment: 'Odd' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const report = await started(databases).findByInspectionId('insp-1');
+    expect(report.checklist.all().map((question) => [question.id.serverId, question.comment])).toEqual([
+      [71, null],
+      [72, 'Gas safe'],
+    ]);
+    expect(itemOf(report, 'item-decor').condition).toBe('Scuffed');
+  });
+
   it('is emptied by a whole write of what it holds, keeping a change made while the write was under way', async () => {
     const databases = freshDatabases();
     const repository = started(databases);

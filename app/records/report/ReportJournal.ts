@@ -8,17 +8,26 @@ import {
 } from '../../model/report/itemFields';
 
 /** One accepted change of an item's field: the item's local identifier, the field and its new value. */
-export interface JournalEntry {
+export interface ItemFieldEntry {
   item: string;
   field: ItemFieldName;
   value: ItemFieldValue;
 }
 
+/** A checklist question's comment as the clerk typed it: the question's server identifier and the text. */
+export interface ChecklistCommentEntry {
+  question: number;
+  comment: string | null;
+}
+
+/** A change kept in the journal: those that come at the clerk's typing pace. */
+export type JournalEntry = ItemFieldEntry | ChecklistCommentEntry;
+
 /** The journal's keys of one inspection's entries, as they stood when a whole write was issued. */
 export type JournalMark = Promise<string[]>;
 
 /**
- * The clerk's small changes since the last whole write of each report, each stored the moment it is
+ * The clerk's small changes since the last whole write of each report (item fields, checklist comments), each stored the moment it is
  * made, so that an app killed outright (a crashed renderer, the system ending the app) loses none of
  * them. Every entry is a key of its own, so a change is one small write that reads nothing first:
  * "<inspection's local id>:<session>:<sequence>", where the session is the time this journal was made,
@@ -43,7 +52,7 @@ export class ReportJournal {
   record(inspectionLocalId: string, entry: JournalEntry): Promise<void> {
     const key = `${inspectionLocalId}:${this.session}:${String(this.sequence++).padStart(10, '0')}`;
     this.know(inspectionLocalId, [key]);
-    return this.store.set(key, { item: entry.item, field: entry.field, value: entry.value }).then(
+    return this.store.set(key, recordOf(entry)).then(
       () => undefined,
       () => undefined,
     );
@@ -83,7 +92,7 @@ export class ReportJournal {
 
   /**
    * Puts the inspection's entries into the report read from the device, in the order they were made.
-   * An entry whose item no longer exists, or that the item's rules now refuse, is dropped.
+   * An entry whose item or question no longer exists, or that the item's rules now refuse, is dropped.
    */
   async replay(inspectionLocalId: string, report: Report): Promise<void> {
     let entries: unknown[];
@@ -119,14 +128,29 @@ function isOf(key: string, inspectionLocalId: string): boolean {
   return key.startsWith(prefix) && key.slice(prefix.length).split(':').length === 2;
 }
 
+/** The stored form of an entry: its own members only, whatever else the object given carries. */
+function recordOf(entry: JournalEntry): Record<string, unknown> {
+  if ('question' in entry) return { question: entry.question, comment: entry.comment };
+  return { item: entry.item, field: entry.field, value: entry.value };
+}
+
 function asEntry(value: unknown): JournalEntry | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { item, field, value: fieldValue } = value as Record<string, unknown>;
+  const { item, field, value: fieldValue, question, comment } = value as Record<string, unknown>;
+  if (typeof question === 'number') {
+    return typeof comment === 'string' || comment === null ? { question, comment } : null;
+  }
   if (typeof item !== 'string' || !(ITEM_FIELD_NAMES as readonly unknown[]).includes(field)) return null;
   return { item, field: field as ItemFieldName, value: fieldValue as ItemFieldValue };
 }
 
 function applyEntry(report: Report, entry: JournalEntry): void {
+  if ('question' in entry) {
+    // A question the checklist no longer has is dropped.
+    const question = report.checklist.all().find((candidate) => candidate.id.serverId === entry.question);
+    if (question) question.comment = entry.comment;
+    return;
+  }
   for (const room of report.rooms) {
     const item = room.findItemByLocalId(entry.item);
     if (!item) continue;

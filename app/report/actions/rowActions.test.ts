@@ -54,13 +54,12 @@ describe('the actions under an item row', () => {
     expect(row.actionsReadOnly()).toBe(readOnly);
   });
 
-  it('are shown and hidden by the icon, and a change is written by the row’s delayed save', async () => {
-    const { row, item, timers, stored } = await rowIn(InlineItemController, STYLES.DETAILED, false);
+  it('are shown and hidden by the icon, and a change is written at once', async () => {
+    const { row, item, stored } = await rowIn(InlineItemController, STYLES.DETAILED, false);
     row.showActions();
     expect(row.showingActions).toBe(true);
     item.makeAction('Needs Cleaning', 'Tenant');
-    row.queueSave();
-    timers.elapse(2000);
+    void row.saveNow();
     await expect
       .poll(async () => (await stored()).rooms[0].items[0].actions.map((action) => action.action))
       .toEqual(['Needs Cleaning']);

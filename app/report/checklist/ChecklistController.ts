@@ -7,10 +7,15 @@ import type { Answer } from '../../model/report/ItemCondition';
 import type { DelayedSave, DelayedSaveMaker, ReportSaver } from '../reportServices';
 import { YES_NO_NA, type AnswerButton } from '../rows/ChoiceItemController';
 
+/** The screen's saver, which also keeps each comment in the report journal as it is typed. */
+export interface ChecklistSaver extends ReportSaver {
+  journal?(change: { question: number; comment: string | null }): void;
+}
+
 export interface ChecklistInputs {
   inspection: Inspection;
   checklist: Checklist;
-  reportSaver: ReportSaver;
+  reportSaver: ChecklistSaver;
 }
 
 export interface ChecklistServices {
@@ -19,8 +24,9 @@ export interface ChecklistServices {
 
 /**
  * The report's checklist: each question answered Yes, No or N/A, with a comment. An answer is
- * written at once. A comment is written a short while after the last keystroke and at once when its
- * field is left, the screen is left or the app goes to the background, so nothing typed is lost. A
+ * written at once. A comment is kept in the report journal at each keystroke, so a crash loses none
+ * of it, and written with the report a short while after the last keystroke and at once when its
+ * field is left, the screen is left or the app goes to the background. A
  * failed write is told in an alert titled with its message; the checklist in memory keeps it all
  * and the next write stores it.
  */
@@ -31,6 +37,7 @@ export class ChecklistController {
   /** Writes the report, telling the clerk when that fails. */
   private readonly toldSaver: ReportSaver;
   private readonly data: DelayedSave;
+  private readonly reportSaver: ChecklistSaver;
 
   constructor(
     inputs: ChecklistInputs,
@@ -40,6 +47,7 @@ export class ChecklistController {
   ) {
     this.inspection = inputs.inspection;
     this.checklist = inputs.checklist;
+    this.reportSaver = inputs.reportSaver;
     this.toldSaver = {
       save: () =>
         inputs.reportSaver.save().catch(async (error: unknown) => {
@@ -64,9 +72,11 @@ export class ChecklistController {
     return this.save();
   }
 
-  /** The comment changes in memory at once; its write waits for the typing to pause. */
+  /** The comment changes in memory and in the journal at once; the report's write waits for the typing to pause. */
   changeComment(item: ChecklistItem, text: string): void {
     item.comment = text;
+    const question = item.id.serverId;
+    if (question !== null) this.reportSaver.journal?.({ question, comment: text });
     this.data.queueSave();
   }
 

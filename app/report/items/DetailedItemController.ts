@@ -138,8 +138,8 @@ export class DetailedItemController<F extends InlineItemController = InlineItemC
     return this.fields.onConditionDictionaryNext();
   }
 
-  /** The save callback of the item's actions and photos. */
-  queueSave(): void {
-    this.data.queueSave();
+  /** The save callback of the item's actions and photos: each such change is written at once. */
+  saveNow(): Promise<void> {
+    return this.data.saveNow();
   }
 }

@@ -95,8 +95,9 @@ export class InlineItemController {
     this.showingActions = !this.showingActions;
   }
 
-  queueSave(): void {
-    this.data.queueSave();
+  /** The save callback of the row's actions: each is written at once. */
+  saveNow(): Promise<void> {
+    return this.data.saveNow();
   }
 
   /** The actions shown under the row follow the room's flag. */

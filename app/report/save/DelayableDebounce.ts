@@ -41,6 +41,15 @@ export class DelayableDebounce {
     if (this.pause && !this.stopListening) this.stopListening = this.pause.onPause(() => this.flush());
   }
 
+  /** The caller writes every waiting change itself, now: the wait ends without running. */
+  settle(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.pending = false;
+    this.held = false;
+    this.stopListeningForPause();
+  }
+
   /** Runs now for a change not yet written, held or not; does nothing when every change is written. */
   flush(): void {
     if (!this.pending) return;

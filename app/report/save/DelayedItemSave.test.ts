@@ -164,6 +164,29 @@ describe('the delayed save', () => {
   });
 });
 
+describe('a write at once', () => {
+  it('is issued in the turn of the change, takes the waiting write with it, and is kept waiting when it fails', async () => {
+    const { clock, page, saver, delayed } = setUp();
+    delayed.queueSave();
+    clock.advanceTo(500);
+    const writing = delayed.saveNow();
+    expect(saver.writes).toEqual([500]);
+    await writing;
+    // The write at once stored the change that was waiting: its wait ends without a second write.
+    clock.advanceTo(5000);
+    page.hide();
+    expect(saver.writes).toEqual([500]);
+
+    const failing = setUp(undefined, true);
+    failing.clock.advanceTo(700);
+    await failing.delayed.saveNow();
+    expect(failing.saver.writes).toEqual([700]);
+    failing.clock.advanceTo(900);
+    failing.page.hide();
+    expect(failing.saver.writes).toEqual([700, 900]);
+  });
+});
+
 describe('the delayed save on the platform timers', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

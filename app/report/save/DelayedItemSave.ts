@@ -60,6 +60,17 @@ export class DelayedItemSave {
     this.debounce.flush();
   }
 
+  /**
+   * Writes the report now, in the turn of the change, with any change still waiting. For the changes
+   * that come one at a time (a photo taken, deleted or moved, a caption, an action, a new order): the
+   * journal holds field values only, and a crash before a delayed write would take them. A failed
+   * write is handled as `save` handles it.
+   */
+  saveNow(): Promise<void> {
+    this.debounce.settle();
+    return this.save();
+  }
+
   /** Holds the waiting write: its wait ends without writing. Returns at once. */
   delaySave(): void {
     this.debounce.hold();
