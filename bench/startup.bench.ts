@@ -10,10 +10,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
-import { build, type UserConfig } from 'vite';
-import appConfig from '../vite.config';
+import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/startServer';
+import { appBuildConfig, buildApp, serveBuild } from './servedBuild';
 
 const RUNS = 7;
 const AIM_INITIAL_JS_KB = 150;
@@ -39,15 +38,14 @@ const blankDir = join(workDir, 'blank');
 const appDir = join(workDir, 'app');
 
 async function buildBoth(): Promise<void> {
-  const shared = appConfig as UserConfig;
-  await build({ ...shared, logLevel: 'error', build: { ...shared.build, outDir: appDir } });
+  await buildApp(appDir);
   await build({
     configFile: false,
     root: resolve('bench/startup'),
     publicDir: false,
     logLevel: 'error',
     plugins: [vue()],
-    build: { ...shared.build, outDir: blankDir },
+    build: { ...appBuildConfig.build, outDir: blankDir },
   });
 }
 
@@ -130,17 +128,8 @@ async function main(): Promise<void> {
   await buildBoth();
   // Both pages come from the same server with the same settings: the stand-in, which serves the
   // app's build in every other test, so that neither page's time holds another server's costs.
-  const serve = (dir: string, data: string) =>
-    startServer({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: join(workDir, data),
-      appDir: dir,
-      log: null,
-      logRequests: false,
-    });
-  const blank = await serve(blankDir, 'blank-data');
-  const app = await serve(appDir, 'app-data');
+  const blank = await serveBuild(blankDir, workDir, 'blank-data');
+  const app = await serveBuild(appDir, workDir, 'app-data');
   const browser = await chromium.launch({
     executablePath,
     args: ['--headless', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
