@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compressedCopies.ts';
 import { offlineShell } from './scripts/offlineShell.ts';
 import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens.ts';
 import { storageEngineWithoutEagerErrors } from './scripts/storageEngineWithoutEagerErrors.ts';
@@ -31,7 +32,13 @@ function firstLoadPart(id: string): FirstLoadPart {
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue(), VitePWA(offlineShell), ionicElementsWithTheirScreens(), storageEngineWithoutEagerErrors()],
+  plugins: [
+    vue(),
+    VitePWA(offlineShell),
+    ionicElementsWithTheirScreens(),
+    storageEngineWithoutEagerErrors(),
+    compressedCopies(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
