@@ -12,7 +12,7 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { buildApp, serveBuild } from './servedBuild';
+import { buildApp, machineLoad, serveBuild } from './servedBuild';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const AIMS = {
@@ -175,6 +175,8 @@ async function main(): Promise<void> {
   // One browser profile for both: Lighthouse's tabs share the storage the signed-in walk left.
   const context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
     executablePath,
+    // The browser driver turns the back/forward cache off by default; a clerk's browser has it.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
     args: [
       '--headless',
       '--disable-gpu',
@@ -186,10 +188,12 @@ async function main(): Promise<void> {
   });
   try {
     printHeader();
+    console.log(`  at the start: ${machineLoad()}`);
     let allMet = printRow(await audit(port, 'login, first load', `${app.url}/login`, true));
     for (const [name, url] of await signedInAddresses(context, app.url)) {
       allMet = printRow(await audit(port, name, url, false)) && allMet;
     }
+    console.log(`  at the end: ${machineLoad()}`);
     console.log(
       `  aims: accessibility and best practices 100 everywhere; performance ${AIMS.firstLoad.performance} on the ` +
         `login's first load, ${AIMS.signedIn.performance} on the others: ${allMet ? 'met' : 'missed'}`,

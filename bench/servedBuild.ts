@@ -1,5 +1,6 @@
 // The app as the benchmarks meet it: built with the project's own settings into a folder of its own,
 // and served by the stand-in on loopback with a data folder of its own, as `npm start` serves it.
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { build, type UserConfig } from 'vite';
 import appConfig from '../vite.config';
@@ -23,4 +24,9 @@ export function serveBuild(appDir: string, workDir: string, data: string): Promi
     log: null,
     logRequests: false,
   });
+}
+
+/** How busy the machine is, for reading a run's times: its load against its CPUs. */
+export function machineLoad(): string {
+  return `machine load ${loadavg()[0].toFixed(1)} (1-minute average) on ${availableParallelism()} CPUs`;
 }
