@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compressedCopies.ts';
+import { firstLoadStylesInline } from './scripts/firstLoadStylesInline.ts';
 import { offlineShell } from './scripts/offlineShell.ts';
 import { ionicElementsWithTheirScreens } from './scripts/ionicElementsWithTheirScreens.ts';
+import { storageEngineWithoutClassGuard } from './scripts/storageEngineWithoutClassGuard.ts';
 import { storageEngineWithoutEagerErrors } from './scripts/storageEngineWithoutEagerErrors.ts';
 
 /**
@@ -31,10 +34,24 @@ function firstLoadPart(id: string): FirstLoadPart {
 export default defineConfig({
   root: 'app',
   publicDir: '../public',
-  plugins: [vue(), VitePWA(offlineShell), ionicElementsWithTheirScreens(), storageEngineWithoutEagerErrors()],
+  plugins: [
+    vue(),
+    VitePWA(offlineShell),
+    ionicElementsWithTheirScreens(),
+    storageEngineWithoutEagerErrors(),
+    storageEngineWithoutClassGuard(),
+    firstLoadStylesInline(),
+    compressedCopies(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
+    // The engines the app runs in: the phone's web view (Ionic's floor: Safari 16 on iOS, Chromium 89
+    // on Android, whose web view updates itself from Android 7 on; the Capacitor version in use asks
+    // less) and current browsers. Chromium from 98 on, as every other engine named here, takes the
+    // code as it is written; for an older one the compiler rewrites every class field through
+    // helpers of the old class transforms, which a current engine would load for nothing.
+    target: ['chrome98', 'edge98', 'safari16', 'ios16', 'firefox115'],
     // Crash reports name the file of each stack frame by what follows "compiled/".
     assetsDir: 'compiled',
     modulePreload: {

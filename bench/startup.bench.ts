@@ -3,21 +3,26 @@
 // built afresh, served on loopback, and opened in chromium in fresh browser contexts (no cache),
 // alternating. For each page: the JavaScript loaded until the e-mail field is ready (gzipped, as a
 // server would send it) and the time from navigation start to that field being visible and enabled,
-// median of 7 runs.
+// median of 7 runs; once with the machine's own speed and once with the CPU slowed four times, nearer
+// a clerk's phone. And, so that no work moves from the start to the clerk's next wait: the time from
+// the tap on "Login" to the inspections list being shown, in the same runs' conditions.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser } from 'playwright-core';
-import { build, type UserConfig } from 'vite';
-import appConfig from '../vite.config';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/startServer';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { appBuildConfig, buildApp, machineLoad, serveBuild } from './servedBuild';
 
 const RUNS = 7;
-const AIM_INITIAL_JS_KB = 150;
-const AIM_COLD_START_RATIO = 1.5;
+/** The app's first-load JavaScript against the blank page's. */
+const AIM_JS_RATIO = 1.5;
+/** The app's cold start against the blank page's, by CPU slow-down. */
+const AIM_COLD_START_RATIO: Record<number, number> = { 1: 1.5, 4: 1.3 };
+const CPU_SLOWDOWNS = [1, 4];
 
 interface Load {
   readyMs: number;
@@ -39,15 +44,14 @@ const blankDir = join(workDir, 'blank');
 const appDir = join(workDir, 'app');
 
 async function buildBoth(): Promise<void> {
-  const shared = appConfig as UserConfig;
-  await build({ ...shared, logLevel: 'error', build: { ...shared.build, outDir: appDir } });
+  await buildApp(appDir);
   await build({
     configFile: false,
     root: resolve('bench/startup'),
     publicDir: false,
     logLevel: 'error',
     plugins: [vue()],
-    build: { ...shared.build, outDir: blankDir },
+    build: { ...appBuildConfig.build, outDir: blankDir },
   });
 }
 
@@ -75,10 +79,41 @@ const WATCH_FOR_FIELD = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function load(browser: Browser, url: string): Promise<Load> {
+/** What the page prints, with the time since the tap on "Login", once the list is shown. */
+const LIST_SHOWN = 'list shown after';
+
+/** Watches for the inspections list's "Fetch" button after the first tap on "Login". */
+const WATCH_FOR_LIST = `(() => {
+  let tappedAt = null;
+  document.addEventListener('click', (event) => {
+    if (tappedAt === null && event.target.closest('button, ion-button')?.textContent.trim() === 'Login') {
+      tappedAt = performance.now();
+      requestAnimationFrame(check);
+    }
+  }, true);
+  const check = () => {
+    const fetch = [...document.querySelectorAll('ion-button')].find(
+      (button) => button.textContent.trim() === 'Fetch' && button.checkVisibility({ opacityProperty: true }),
+    );
+    if (fetch) console.log('${LIST_SHOWN} ' + (performance.now() - tappedAt));
+    else requestAnimationFrame(check);
+  };
+})();`;
+
+/** A fresh context (nothing cached or stored) with the CPU slowed `slowdown` times. */
+async function freshPage(browser: Browser, slowdown: number): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (slowdown !== 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return [context, page];
+}
+
+async function load(browser: Browser, url: string, slowdown: number): Promise<Load> {
+  const [context, page] = await freshPage(browser, slowdown);
   try {
-    const page = await context.newPage();
     await page.addInitScript(WATCH_FOR_FIELD);
     const ready = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(READY) });
     await page.goto(url, { waitUntil: 'commit' });
@@ -92,6 +127,25 @@ async function load(browser: Browser, url: string): Promise<Load> {
       readyMs,
     );
     return { readyMs, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first load of the login, then the demo clerk's sign-in: the time from the tap to the list. */
+async function signIn(browser: Browser, url: string, slowdown: number): Promise<number> {
+  const [context, page] = await freshPage(browser, slowdown);
+  try {
+    await page.addInitScript(WATCH_FOR_LIST);
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEFAULT_DEMO_EMAIL);
+    await page.getByRole('textbox', { name: 'Password' }).fill(DEFAULT_DEMO_PASSWORD);
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(LIST_SHOWN),
+      timeout: 60_000,
+    });
+    await page.getByRole('button', { name: 'Login' }).click();
+    return Number((await shown).text().slice(LIST_SHOWN.length));
   } finally {
     await context.close();
   }
@@ -130,17 +184,8 @@ async function main(): Promise<void> {
   await buildBoth();
   // Both pages come from the same server with the same settings: the stand-in, which serves the
   // app's build in every other test, so that neither page's time holds another server's costs.
-  const serve = (dir: string, data: string) =>
-    startServer({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: join(workDir, data),
-      appDir: dir,
-      log: null,
-      logRequests: false,
-    });
-  const blank = await serve(blankDir, 'blank-data');
-  const app = await serve(appDir, 'app-data');
+  const blank = await serveBuild(blankDir, workDir, 'blank-data');
+  const app = await serveBuild(appDir, workDir, 'app-data');
   const browser = await chromium.launch({
     executablePath,
     args: ['--headless', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -148,30 +193,50 @@ async function main(): Promise<void> {
   try {
     const pages = { blank: `${blank.url}/`, app: `${app.url}/login` };
     // One unmeasured load each, so neither pays for the browser's and the server's first start.
-    await load(browser, pages.blank);
-    await load(browser, pages.app);
-    const loads: { blank: Load[]; app: Load[] } = { blank: [], app: [] };
-    for (let run = 0; run < RUNS; run += 1) {
-      loads.blank.push(await load(browser, pages.blank));
-      loads.app.push(await load(browser, pages.app));
-    }
-    const floor = await figures('blank Ionic Vue page', loads.blank);
-    const ours = await figures('app login screen', loads.app);
-    console.log(`First load until the e-mail field is ready (chromium 390x844, loopback, median of ${RUNS})`);
-    for (const row of [floor, ours]) {
+    await load(browser, pages.blank, 1);
+    await load(browser, pages.app, 1);
+    await signIn(browser, pages.app, 1);
+    let allMet = true;
+    console.log(`  at the start: ${machineLoad()}`);
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const loads: { blank: Load[]; app: Load[] } = { blank: [], app: [] };
+      const signIns: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        loads.blank.push(await load(browser, pages.blank, slowdown));
+        loads.app.push(await load(browser, pages.app, slowdown));
+        signIns.push(await signIn(browser, pages.app, slowdown));
+      }
+      const floor = await figures('blank Ionic Vue page', loads.blank);
+      const ours = await figures('app login screen', loads.app);
+      const cpu = slowdown === 1 ? "the machine's CPU" : `CPU slowed ${slowdown}x`;
       console.log(
-        `  ${row.name.padEnd(22)} JS ${row.jsKb.toFixed(1).padStart(6)} kB gzip in ${String(row.scriptCount).padStart(2)} files, ` +
-          `ready after ${row.medianMs.toFixed(0).padStart(4)} ms  (runs ${row.runsMs.map((ms) => ms.toFixed(0)).join(' ')})`,
+        `First load until the e-mail field is ready (chromium 390x844, ${cpu}, loopback, median of ${RUNS})`,
       );
+      for (const row of [floor, ours]) {
+        console.log(
+          `  ${row.name.padEnd(22)} JS ${row.jsKb.toFixed(1).padStart(6)} kB gzip in ${String(row.scriptCount).padStart(2)} files, ` +
+            `ready after ${row.medianMs.toFixed(0).padStart(4)} ms  (runs ${row.runsMs.map((ms) => ms.toFixed(0)).join(' ')})`,
+        );
+      }
+      const jsRatio = ours.jsKb / floor.jsKb;
+      const timeRatio = ours.medianMs / floor.medianMs;
+      const timeAim = AIM_COLD_START_RATIO[slowdown];
+      const met = [jsRatio <= AIM_JS_RATIO, timeRatio <= timeAim];
+      allMet = allMet && met.every(Boolean);
+      console.log(
+        `  ratio app/blank: JS ${jsRatio.toFixed(2)}x, cold start ${timeRatio.toFixed(2)}x ` +
+          `(aims: JS at most ${AIM_JS_RATIO}x, cold start at most ${timeAim}x: ` +
+          `${met.map((aim) => (aim ? 'met' : 'missed')).join(', ')})`,
+      );
+      console.log(
+        `  after sign-in: the list shown ${median(signIns).toFixed(0)} ms after the tap on "Login", ` +
+          `${(median(signIns) / floor.medianMs).toFixed(2)}x the blank page's start ` +
+          `(runs ${signIns.map((ms) => ms.toFixed(0)).join(' ')})`,
+      );
+      if (slowdown === 1) console.log(`  the app's files (kB gzip): ${ours.files.join(', ')}`);
     }
-    const jsRatio = ours.jsKb / floor.jsKb;
-    const timeRatio = ours.medianMs / floor.medianMs;
-    console.log(
-      `  ratio app/blank: JS ${jsRatio.toFixed(2)}x, cold start ${timeRatio.toFixed(2)}x ` +
-        `(aims: JS at most ${AIM_INITIAL_JS_KB} kB, cold start at most ${AIM_COLD_START_RATIO}x: ` +
-        `${ours.jsKb <= AIM_INITIAL_JS_KB ? 'met' : 'missed'}, ${timeRatio <= AIM_COLD_START_RATIO ? 'met' : 'missed'})`,
-    );
-    console.log(`  the app's files (kB gzip): ${ours.files.join(', ')}`);
+    console.log(`  at the end: ${machineLoad()}`);
+    console.log(`  aims: ${allMet ? 'met' : 'missed'}`);
   } finally {
     await browser.close();
     await app.close();

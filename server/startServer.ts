@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ErrorBody } from '../app/api/serverInterface';
+import { appFilesOptions } from './appFiles';
 import { checkAppKey, userFromApiKey } from './auth';
 import type { ServerContext } from './context';
 import { isSeeded, openDatabase, type Db } from './database';
@@ -96,10 +97,9 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
 
   const servesApp = settings.appDir !== null && existsSync(join(settings.appDir, 'index.html'));
+  // Without a built app the plugin still sends the stored files, which keep their own caching.
   await app.register(fastifyStatic, {
-    root: servesApp && settings.appDir ? settings.appDir : files.dir,
-    serve: servesApp,
-    index: ['index.html'],
+    ...(servesApp && settings.appDir ? appFilesOptions(settings.appDir) : { root: files.dir, serve: false }),
     decorateReply: true,
   });
   if (!servesApp) {

@@ -89,6 +89,8 @@ export class IonicUi implements Ui {
       message: options.message,
       backdropDismiss: false,
       keyboardClose: true,
+      // A spinner without a message is still a dialog a screen reader announces: it needs a name.
+      htmlAttributes: options.message ? undefined : { 'aria-label': 'Loading' },
     });
     const release = options.hideOnScreenChange ? this.dismissOnScreenChange(overlay) : noop;
     await overlay.present();
