@@ -12,7 +12,7 @@ import type { WorkPorts } from './platformServices';
 export async function openDeviceWorkPorts(): Promise<WorkPorts> {
   const [
     { CapacitorFileSystem },
-    { CapacitorTransfer },
+    { XhrTransfer },
     { KeepAwake },
     { App },
     { Camera },
@@ -23,7 +23,7 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
     { CapacitorVideoCapture, CapacitorVideoTranscoder },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
-    import('../sync/CapacitorTransfer'),
+    import('../sync/XhrTransfer'),
     import('@capacitor-community/keep-awake'),
     import('@capacitor/app'),
     import('@capacitor/camera'),
@@ -33,9 +33,12 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
     import('@whiteguru/capacitor-plugin-video-editor'),
     import('../device/CapacitorVideo'),
   ]);
+  const fileSystem = await CapacitorFileSystem.open(Capacitor.getPlatform());
   return {
-    fileSystem: await CapacitorFileSystem.open(Capacitor.getPlatform()),
-    fileTransfer: new CapacitorTransfer(),
+    fileSystem,
+    // Uploads leave as a browser sends them, the file read through the web view: the file-transfer
+    // plug-in's iOS side never writes the form fields, and the server refuses a file without them.
+    fileTransfer: new XhrTransfer(fileSystem),
     screenWake: Capacitor.isPluginAvailable('KeepAwake')
       ? new CapacitorScreenWake(KeepAwake)
       : new NoScreenWake(),
