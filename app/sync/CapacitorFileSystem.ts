@@ -25,7 +25,7 @@ export class CapacitorFileSystem implements FileSystemPort, FileSource {
     private readonly webViewUrl: WebViewFileUrl,
   ) {}
 
-  /** Learns the device's root addresses and makes sure both roots exist. */
+  /** Learns the device's root addresses and makes sure the persistent root exists. */
   static async open(
     platform: string = Capacitor.getPlatform(),
     webViewUrl: WebViewFileUrl = (address) => Capacitor.convertFileSrc(address),
@@ -36,7 +36,8 @@ export class CapacitorFileSystem implements FileSystemPort, FileSource {
       withSlash(persistent.uri),
       webViewUrl,
     );
-    await fileSystem.makeDirectory(fileSystem.temporaryRoot);
+    // The temporary root is the system's own cache or tmp directory, always there; only the
+    // persistent root is the app's to make.
     await fileSystem.makeDirectory(fileSystem.persistentRoot);
     return fileSystem;
   }
@@ -56,7 +57,8 @@ export class CapacitorFileSystem implements FileSystemPort, FileSource {
   }
 
   async removeDirectory(address: string): Promise<void> {
-    await Filesystem.rmdir({ path: address, recursive: true });
+    // The plug-in names each entry below the path it is given with a "/" between them.
+    await Filesystem.rmdir({ path: address.replace(/\/+$/, ''), recursive: true });
   }
 
   async writeFile(address: string, data: Blob): Promise<void> {

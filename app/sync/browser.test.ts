@@ -1,14 +1,9 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import type { Rolldown } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openBundlePage, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { startUploadTestServer } from './uploadServer.testing';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */
@@ -22,75 +17,23 @@ interface SyncBundle {
 
 /** The browser half of the file store, run in a real chromium: OPFS files and XHR uploads. */
 
-const chromiumPath = findChromium();
-// On a developer's machine without chromium these tests are skipped; in CI a missing chromium fails them.
-const skipWithoutChromium = chromiumPath === null && process.env.CI !== 'true';
 const here = fileURLToPath(new URL('.', import.meta.url));
 
-/** The browser classes bundled into one script that puts them on `window.vantuSync`. */
-async function bundle(): Promise<string> {
-  // An entry that exists only in this build: the three classes, nothing else.
-  const entry = join(here, 'sync-browser-entry.ts');
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: here,
-    plugins: [
-      {
-        name: 'sync-browser-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id === entry ? entry : null),
-        load: (id) =>
-          id === entry
-            ? [
-                `export { FileService } from ${JSON.stringify(join(here, 'FileService.ts'))};`,
-                `export { OpfsFileSystem } from ${JSON.stringify(join(here, 'OpfsFileSystem.ts'))};`,
-                `export { XhrTransfer } from ${JSON.stringify(join(here, 'XhrTransfer.ts'))};`,
-              ].join('\n')
-            : null,
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ['iife'], name: 'vantuSync', fileName: 'sync' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const [result] = Array.isArray(output) ? output : [output];
-  const chunk = result.output.find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The browser bundle was not built');
-  return chunk.code;
-}
-
 describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
-  let server: Awaited<ReturnType<typeof startUploadTestServer>>;
-  let browser: Browser;
+  let opened: Awaited<ReturnType<typeof openBundlePage>>;
+  let server: Awaited<ReturnType<typeof openBundlePage>>['server'];
   let page: Page;
 
   beforeAll(async () => {
-    if (chromiumPath === null) {
-      throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-    }
-    server = await startUploadTestServer({
-      '/': { type: 'text/html', body: '<!doctype html><script src="/sync.js"></script>' },
-      '/sync.js': { type: 'text/javascript', body: await bundle() },
+    opened = await openBundlePage(here, 'vantuSync', {
+      FileService: 'FileService.ts',
+      OpfsFileSystem: 'OpfsFileSystem.ts',
+      XhrTransfer: 'XhrTransfer.ts',
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    page = await browser.newPage();
-    await page.goto(server.apiUrl.replace(/\/api$/, '/'));
+    ({ server, page } = opened);
   }, 60_000);
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await opened?.close();
   });
   beforeEach(() => {
     server.received.length = 0;
