@@ -5,6 +5,7 @@ import { BrowserAudioRecorder, CapacitorAudioRecorder } from '../device/AudioRec
 import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
 import { BrowserKeptStorage, DeviceKeptStorage } from '../device/KeptStorage';
 import { FilesystemStorageAccess, MediaDevicesMicrophone } from '../device/Permissions';
+import { StoredPhotoBeingTaken } from '../device/PhotoBeingTaken';
 import { CapacitorScreenWake, NoScreenWake } from '../device/ScreenWake';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import type { WorkPorts } from './platformServices';
@@ -43,7 +44,8 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
       ? new CapacitorScreenWake(KeepAwake)
       : new NoScreenWake(),
     appPause: new CapacitorAppPause(App),
-    pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
+    pictureSource: (files) =>
+      new CapacitorPictureSource(Camera, Filesystem, files, Capacitor.getPlatform() === 'android'),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
     audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
@@ -54,6 +56,15 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
       Capacitor.isPluginAvailable('VideoEditor'),
     ),
     keptStorage: new DeviceKeptStorage(),
+    photoBeingTaken: new StoredPhotoBeingTaken(localStorage),
+    onRestoredResult: (listener) => {
+      // The runtime keeps a restored result until someone listens, so listening late loses none.
+      void App.addListener('appRestoredResult', listener).catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }),
+      );
+    },
   };
 }
 
