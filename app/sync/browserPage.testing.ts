@@ -12,7 +12,7 @@ export const skipWithoutChromium = chromiumPath === null && process.env.CI !== '
 
 /**
  * Modules bundled into one script that puts their exports on `window[globalName]`: `exports` maps
- * each exported name to the file in `folder` it comes from, or to a package ("@scope/name").
+ * each exported name to the ".ts" file in `folder` it comes from, or to a package's module.
  */
 async function bundle(folder: string, globalName: string, exports: Record<string, string>): Promise<string> {
   // An entry that exists only in this build: the named classes, nothing else.
@@ -30,7 +30,7 @@ async function bundle(folder: string, globalName: string, exports: Record<string
           id === entry
             ? Object.entries(exports)
                 .map(([name, file]) => {
-                  const from = file.startsWith('@') ? file : join(folder, file);
+                  const from = file.endsWith('.ts') ? join(folder, file) : file;
                   return `export { ${name} } from ${JSON.stringify(from)};`;
                 })
                 .join('\n')
