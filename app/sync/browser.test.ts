@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBundlePage, skipWithoutChromium } from './browserPage.testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
 import type { XhrTransfer } from './XhrTransfer';
@@ -20,28 +19,18 @@ interface SyncBundle {
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
-  let opened: Awaited<ReturnType<typeof openBundlePage>>;
-  let server: Awaited<ReturnType<typeof openBundlePage>>['server'];
-  let page: Page;
-
-  beforeAll(async () => {
-    opened = await openBundlePage(here, 'vantuSync', {
-      FileService: 'FileService.ts',
-      OpfsFileSystem: 'OpfsFileSystem.ts',
-      XhrTransfer: 'XhrTransfer.ts',
-    });
-    ({ server, page } = opened);
-  }, 60_000);
-  afterAll(async () => {
-    await opened?.close();
+  const opened = bundlePageForTests(here, 'vantuSync', {
+    FileService: 'FileService.ts',
+    OpfsFileSystem: 'OpfsFileSystem.ts',
+    XhrTransfer: 'XhrTransfer.ts',
   });
   beforeEach(() => {
-    server.received.length = 0;
-    server.behave({ kind: 'answer' });
+    opened.server.received.length = 0;
+    opened.server.behave({ kind: 'answer' });
   });
 
   it('keeps a capture in OPFS, shows it, uploads it with progress, and removes it', async () => {
-    const outcome = await page.evaluate(async (apiUrl) => {
+    const outcome = await opened.page.evaluate(async (apiUrl) => {
       const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
       const events: [string, unknown][] = [];
       const fileSystem = await OpfsFileSystem.open();
@@ -79,7 +68,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
           .filter(([eventName]) => eventName === 'file-upload(progress)')
           .map(([, value]) => value),
       };
-    }, server.apiUrl);
+    }, opened.server.apiUrl);
 
     expect(outcome.address).toBe(`opfs:///persistent/inspections/inspection-1/${outcome.name}`);
     expect(outcome.name).toMatch(/^\d{13}\.jpg$/);
@@ -89,12 +78,12 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     expect(outcome.refused).toBe('"../inspection-1" can not name an inspection\'s file directory');
     expect(outcome.stillThere).toBe(false);
     expect(outcome.shownAfterRemoval).toBe(outcome.address);
-    expect(server.received[0]).toMatchObject({
+    expect(opened.server.received[0]).toMatchObject({
       path: '/api/attachments',
       fields: { deleted: 'no', deliveryKey: 'dk-9' },
       files: [{ field: 'upload', fileName: outcome.name, size: 3 * 1024 * 1024 }],
     });
-    expect(server.received[0].headers['x-api-key']).toBe('browser-key');
+    expect(opened.server.received[0].headers['x-api-key']).toBe('browser-key');
     expect(outcome.names[0]).toBe('file-upload(start)');
     expect(outcome.names.at(-1)).toBe('file-upload(success)');
     expect(outcome.progress.every((value) => Number.isInteger(value))).toBe(true);
@@ -102,7 +91,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
   });
 
   it("lists and removes single files, and lets go of a shown file's URL", async () => {
-    const outcome = await page.evaluate(async () => {
+    const outcome = await opened.page.evaluate(async () => {
       const { OpfsFileSystem } = (window as unknown as SyncBundle).vantuSync;
       const fileSystem = await OpfsFileSystem.open();
       const directory = `${fileSystem.persistentRoot}listing/`;
@@ -138,8 +127,8 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     ['a silent server', 'silent', { code: 3, http_status: null }],
     ['a refusing server', 'status', { code: 3, http_status: 500 }],
   ] as const)('fails an upload to %s with the transfer error shape', async (_case, kind, shape) => {
-    server.behave(kind === 'status' ? { kind, status: 500, body: { message: 'broken' } } : { kind });
-    const failure = await page.evaluate(async (apiUrl) => {
+    opened.server.behave(kind === 'status' ? { kind, status: 500, body: { message: 'broken' } } : { kind });
+    const failure = await opened.page.evaluate(async (apiUrl) => {
       const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
       const fileSystem = await OpfsFileSystem.open();
       const failures: unknown[] = [];
@@ -161,7 +150,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
         http_status: (error as { http_status: number | null }).http_status,
         announced: failures.length,
       };
-    }, server.apiUrl);
+    }, opened.server.apiUrl);
     expect(failure).toEqual({ ...shape, announced: 1 });
   });
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from 'vite';
 import type { Rolldown } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../../scripts/chromium.mjs';
@@ -75,4 +76,19 @@ export async function openBundlePage(folder: string, globalName: string, exports
       await server.close();
     },
   };
+}
+
+/**
+ * `openBundlePage` for the tests of the describe block it is called in: the page opens before them
+ * and closes after them; the returned object holds the page and the server by the first test.
+ */
+export function bundlePageForTests(folder: string, globalName: string, exports: Record<string, string>) {
+  const opened = {} as Awaited<ReturnType<typeof openBundlePage>>;
+  beforeAll(async () => {
+    Object.assign(opened, await openBundlePage(folder, globalName, exports));
+  }, 60_000);
+  afterAll(async () => {
+    await opened.close?.();
+  });
+  return opened;
 }

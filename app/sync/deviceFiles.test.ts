@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Filesystem } from '@capacitor/filesystem';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBundlePage, skipWithoutChromium } from './browserPage.testing';
+import { describe, expect, it } from 'vitest';
+import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { CapacitorFileSystem } from './CapacitorFileSystem';
 import type { FileService } from './FileService';
 import type { XhrTransfer } from './XhrTransfer';
@@ -33,24 +32,15 @@ const bytesOf = (size: number, step: number) =>
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 describe.skipIf(skipWithoutChromium)('the device file store over the file plug-in, in a browser', () => {
-  let opened: Awaited<ReturnType<typeof openBundlePage>>;
-  let page: Page;
-
-  beforeAll(async () => {
-    opened = await openBundlePage(here, 'vantuDevice', {
-      CapacitorFileSystem: 'CapacitorFileSystem.ts',
-      FileService: 'FileService.ts',
-      XhrTransfer: 'XhrTransfer.ts',
-      Filesystem: '@capacitor/filesystem',
-    });
-    page = opened.page;
-  }, 60_000);
-  afterAll(async () => {
-    await opened?.close();
+  const opened = bundlePageForTests(here, 'vantuDevice', {
+    CapacitorFileSystem: 'CapacitorFileSystem.ts',
+    FileService: 'FileService.ts',
+    XhrTransfer: 'XhrTransfer.ts',
+    Filesystem: '@capacitor/filesystem',
   });
 
   it('keeps a photo and a recording and uploads each with its fields, whole, then removes them', async () => {
-    const outcome = await page.evaluate(
+    const outcome = await opened.page.evaluate(
       async ({ apiUrl, photoBytes, recordingBytes }) => {
         const { CapacitorFileSystem, FileService, XhrTransfer, Filesystem } = (
           window as unknown as DeviceBundle
