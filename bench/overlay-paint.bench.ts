@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { HEADLESS_ARGS } from '../scripts/chromium.mjs';
 import { startServer } from '../server/startServer';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { makePhrases } from './stockPhrases.testing';
@@ -170,13 +171,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: resolve('dist'), log: null });
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
+  args: HEADLESS_ARGS,
 });
 try {
   const phrases = makePhrases(PHRASE_COUNT);

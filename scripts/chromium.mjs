@@ -13,3 +13,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** The flags a test or bench starts chromium with: headless, quiet, nothing fetched on its own. */
+export const HEADLESS_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];

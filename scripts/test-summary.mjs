@@ -2,7 +2,7 @@
 // any test was skipped on purpose). Nothing goes uncounted: a test that was meant to run and did
 // not counts as failed; a runner that wrote no report, or failed with a report that shows no
 // failure (an unhandled error, a crash), counts as one failure; so does every failed CI step
-// (lint, type check, build) named in reports/exit-status.json.
+// (lint, type check, build, the phone projects' sync) named in reports/exit-status.json.
 import { existsSync, readFileSync } from 'node:fs';
 
 const readJson = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
@@ -55,7 +55,7 @@ if (browser) {
   total.failed += 1;
 }
 
-for (const step of ['lint', 'typecheck', 'build']) {
+for (const step of ['lint', 'typecheck', 'build', 'device-sync']) {
   if (statuses[step] !== undefined && statuses[step] !== 0) {
     console.error(`${step} failed (exit status ${statuses[step]})`);
     total.failed += 1;

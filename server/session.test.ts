@@ -137,18 +137,24 @@ describe('refusals', () => {
     expect(answer.body.message).toBe('There is no such address on this server');
   });
 
-  it('lets the Vite dev server call the API from the browser', async () => {
-    const response = await fetch(`${server.apiUrl}/inspections`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'x-api-key',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(response.headers.get('access-control-allow-headers')).toContain('X-Api-Key');
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost'])(
+    'lets %s (the dev server, the iOS and the Android app) call the API',
+    async (origin) => {
+      const response = await fetch(`${server.apiUrl}/attachments`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'x-api-key',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-headers')).toContain('X-Api-Key');
+    },
+  );
+
+  it('refuses an origin it does not know', async () => {
     const stranger = await fetch(`${server.apiUrl}/inspections`, { headers: { Origin: 'http://evil.test' } });
     expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
   });

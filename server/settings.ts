@@ -7,8 +7,13 @@ export const DEFAULT_DEMO_PASSWORD = 'demo-password';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
-/** Origins allowed to call the API from a browser besides the server's own: the Vite dev server. */
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+/**
+ * Origins allowed to call the API from a browser besides the server's own: the Vite dev server, and
+ * the phone app's web view, which is "capacitor://localhost" on iOS and "https://localhost" on
+ * Android.
+ */
+export const DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173', ...DEVICE_ORIGINS];
 
 export interface ServerSettings {
   host: string;

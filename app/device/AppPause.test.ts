@@ -76,4 +76,16 @@ describe('pause event on a device', () => {
 
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('reports a subscription the plug-in refuses once, and cancels quietly', async () => {
+    const refusal = new Error('The App plug-in is not implemented on this platform');
+    const reported: unknown[] = [];
+    const app: AppPlugin = { addListener: () => Promise.reject(refusal) };
+    const cancel = new CapacitorAppPause(app, (error) => reported.push(error)).onPause(vi.fn());
+
+    await vi.waitFor(() => expect(reported).toEqual([refusal]));
+    cancel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([refusal]);
+  });
 });

@@ -8,22 +8,36 @@ export interface AppPlugin {
   addListener(eventName: 'pause', listener: () => void): Promise<{ remove(): Promise<void> }>;
 }
 
-/** The device runtime's own pause event. */
+/**
+ * The device runtime's own pause event. A subscription the plug-in refuses is reported once, as an
+ * uncaught error (the crash reporter sees it), and its canceller then has nothing to remove.
+ */
 export class CapacitorAppPause extends AppPause {
-  constructor(private readonly app: AppPlugin) {
+  constructor(
+    private readonly app: AppPlugin,
+    private readonly reportFailure: (error: unknown) => void = (error) =>
+      setTimeout(() => {
+        throw error;
+      }),
+  ) {
     super();
   }
 
   override onPause(listener: () => void): () => void {
     let listening = true;
     // The subscription is made asynchronously; a cancel that comes first must still silence it.
-    const subscription = this.app.addListener('pause', () => {
-      if (listening) listener();
-    });
+    const subscription = this.app
+      .addListener('pause', () => {
+        if (listening) listener();
+      })
+      .catch((error: unknown) => {
+        this.reportFailure(error);
+        return null;
+      });
     return () => {
       if (!listening) return;
       listening = false;
-      void subscription.then((handle) => handle.remove());
+      void subscription.then((handle) => handle?.remove()).catch(this.reportFailure);
     };
   }
 }

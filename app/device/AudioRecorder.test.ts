@@ -3,21 +3,34 @@ import {
   audioContainerFor,
   BrowserAudioRecorder,
   CapacitorAudioRecorder,
+  RecordingLostError,
   type MediaRecorderKind,
 } from './AudioRecorder';
 
 const TEMPORARY = 'file:///data/cache/';
 
-function devicePlugins(uri: string | undefined) {
+function devicePlugins(
+  uri: string | undefined,
+  failures: { stops?: Error[]; moves?: Error[]; status?: string } = {},
+) {
   const calls: unknown[] = [];
   const plugin = {
     startRecording: async () => void calls.push('start'),
     stopRecording: async () => {
       calls.push('stop');
+      const failure = failures.stops?.shift();
+      if (failure) throw failure;
       return { uri };
     },
+    getRecordingStatus: async () => ({ status: failures.status ?? 'RECORDING' }),
   };
-  const filesystem = { rename: async (move: { from: string; to: string }) => void calls.push(move) };
+  const filesystem = {
+    rename: async (move: { from: string; to: string }) => {
+      calls.push(move);
+      const failure = failures.moves?.shift();
+      if (failure) throw failure;
+    },
+  };
   const recorder = new CapacitorAudioRecorder(plugin, filesystem, { temporaryDir: () => TEMPORARY });
   return { calls, recorder };
 }
@@ -38,10 +51,33 @@ describe('the device recorder through the recorder plug-in', () => {
     ]);
   });
 
-  it('fails the stop when the plug-in names no file', async () => {
+  it('fails the stop as lost when the plug-in names no file', async () => {
     const { recorder } = devicePlugins(undefined);
     const recording = await recorder.start('19.m4a');
-    await expect(recording.stop()).rejects.toThrow('The recorder gave no file for the recording');
+    await expect(recording.stop()).rejects.toThrow(RecordingLostError);
+  });
+
+  it('stops again after a failed stop, and after a failed move only moves the named file', async () => {
+    const file = 'file:///data/cache/capacitor-audio-recorder/recording-2.m4a';
+    const { calls, recorder } = devicePlugins(file, {
+      stops: [new Error('Failed to stop')],
+      moves: [new Error('No space left')],
+    });
+    const recording = await recorder.start('20.m4a');
+    await expect(recording.stop()).rejects.toThrow('Failed to stop');
+    await expect(recording.stop()).rejects.toThrow('No space left');
+    await recording.stop();
+    const move = { from: file, to: `${TEMPORARY}20.m4a` };
+    expect(calls).toEqual(['start', 'stop', 'stop', move, move]);
+  });
+
+  it('tells a stop the plug-in refuses for want of any recording as lost', async () => {
+    const { recorder } = devicePlugins('unused', {
+      stops: [new Error('No active recording to stop.')],
+      status: 'INACTIVE',
+    });
+    const recording = await recorder.start('21.m4a');
+    await expect(recording.stop()).rejects.toThrow('The recorder has nothing left of this recording');
   });
 });
 

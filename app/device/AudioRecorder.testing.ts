@@ -11,6 +11,8 @@ export class MemoryAudioRecorder implements AudioRecorder {
   readonly paths: string[] = [];
   running = 0;
   failNextStart: Error | null = null;
+  /** Failures the next stops meet, one each, before the recorder stops. */
+  failingStops: Error[] = [];
 
   constructor(private readonly files: TemporaryFileWriter) {}
 
@@ -24,6 +26,8 @@ export class MemoryAudioRecorder implements AudioRecorder {
     this.running += 1;
     return {
       stop: async () => {
+        const failure = this.failingStops.shift();
+        if (failure) throw failure;
         this.running -= 1;
         await this.files.writeTemporaryFile(
           lastSegment(path),

@@ -1,8 +1,20 @@
 import { lastSegment } from '../sync/FileSystemPort';
 
-/** A recording under way; once stopped, its file is in the temporary directory under its name. */
+/**
+ * A recording under way; once stopped, its file is in the temporary directory under its name. A
+ * stop that failed may be tried again: it fails with a `RecordingLostError` only when nothing of
+ * the recording is left to keep.
+ */
 export interface AudioRecording {
   stop(): Promise<void>;
+}
+
+/** The recorder has nothing left of a recording (the system ended it and its file went). */
+export class RecordingLostError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RecordingLostError';
+  }
 }
 
 /** The platform's audio recorder. */
@@ -25,6 +37,7 @@ export interface TemporaryDirectory {
 export interface AudioRecorderPlugin {
   startRecording(options?: Record<string, unknown>): Promise<void>;
   stopRecording(): Promise<{ uri?: string }>;
+  getRecordingStatus(): Promise<{ status: string }>;
 }
 
 /** The file-system plug-in's move between full file addresses. */
@@ -34,7 +47,10 @@ export interface FileRenamePlugin {
 
 /**
  * The device's recorder through the audio recorder plug-in. It records MPEG-4 audio (".m4a") into a
- * file of its own choosing, which is moved to the path asked for once the recording has stopped.
+ * file of its own choosing, which is moved to the path asked for once the recording has stopped. A
+ * recording the system cut short (a call on iOS) still stops with the file captured so far; a stop
+ * that fails is tried again by the next one, which only moves the file when the plug-in already
+ * named it.
  */
 export class CapacitorAudioRecorder implements AudioRecorder {
   readonly extension = '.m4a';
@@ -48,13 +64,32 @@ export class CapacitorAudioRecorder implements AudioRecorder {
   async start(path: string): Promise<AudioRecording> {
     const target = path.includes('/') ? path : `${this.files.temporaryDir()}${path}`;
     await this.plugin.startRecording();
+    let recorded: string | null = null;
     return {
       stop: async () => {
-        const { uri } = await this.plugin.stopRecording();
-        if (!uri) throw new Error('The recorder gave no file for the recording');
-        await this.filesystem.rename({ from: uri, to: target });
+        recorded ??= await this.stopPlugin();
+        await this.filesystem.rename({ from: recorded, to: target });
       },
     };
+  }
+
+  private async stopPlugin(): Promise<string> {
+    let uri: string | undefined;
+    try {
+      ({ uri } = await this.plugin.stopRecording());
+    } catch (error) {
+      // The plug-in refuses a stop when it holds no recording (and no file kept from one).
+      const status = await this.plugin.getRecordingStatus().then(
+        (answer) => answer.status,
+        () => null,
+      );
+      if (status === 'INACTIVE') {
+        throw new RecordingLostError('The recorder has nothing left of this recording', { cause: error });
+      }
+      throw error;
+    }
+    if (!uri) throw new RecordingLostError('The recorder gave no file for the recording');
+    return uri;
   }
 }
 

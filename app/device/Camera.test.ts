@@ -5,7 +5,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from '../sync/FileService';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
 import { Camera, fileNameOfUrl, pictureRequest } from './Camera';
-import type { PhotoFileStore, PictureRequest, PictureSource } from './Camera';
+import type { PhotoFileStore, PictureRequest, PictureSource, RestoredResult } from './Camera';
+import { StoredPhotoBeingTaken } from './PhotoBeingTaken';
+
+/** The web view's storage, as far as the photo being taken goes. */
+function pageStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
 
 const IOS = { iOS: () => true, android: () => false };
 const ANDROID = { iOS: () => false, android: () => true };
@@ -179,5 +190,58 @@ describe('thCamera', () => {
     await expect(camera.fromCamera('insp-1')).rejects.toThrow(
       'The camera gave no file name in "file:///tmp/"',
     );
+  });
+});
+
+describe('thCamera when Android ends the app while the camera is open', () => {
+  const restored: RestoredResult = { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} };
+
+  it('keeps the photo that comes back in the inspection, with what it was taken for', async () => {
+    const storage = pageStorage();
+    const purpose = { modelLocalId: 'room-3', previousAttachmentLocalIds: ['old-1'] };
+    // The first run opens the camera and never comes back: the app was ended.
+    const first = new Camera(
+      new RecordingSource(() => new Promise<string>(() => undefined)),
+      { find: async () => ({ cameraResolution: 1 }) },
+      fileStore(),
+      ANDROID,
+      new StoredPhotoBeingTaken(storage),
+    );
+    void first.fromCamera('insp-9', purpose);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // The next start is handed the camera's result.
+    const photo = await photoInTemporaryDir('1699999999999.jpg');
+    const source = Object.assign(new RecordingSource(async () => photo), {
+      restoredPicture: async (result: RestoredResult) => (result.pluginId === 'Camera' ? photo : null),
+    });
+    const next = new Camera(
+      source,
+      { find: async () => ({ cameraResolution: 1 }) },
+      fileStore(),
+      ANDROID,
+      new StoredPhotoBeingTaken(storage),
+    );
+    expect(await next.keepRestored({ ...restored, pluginId: 'App' })).toBeNull();
+    const kept = await next.keepRestored(restored);
+
+    expect(kept?.purpose).toEqual({ inspectionLocalId: 'insp-9', ...purpose });
+    expect(kept?.url).toMatch(new RegExp(`^${fileSystem.persistentRoot}inspections/insp-9/\\d{13}\\.jpg$`));
+    expect(await readFile(fileSystem.pathOf(kept?.url ?? ''), 'utf8')).toBe('jpeg-bytes');
+    expect(await next.keepRestored(restored)).toBeNull();
+  });
+
+  it('forgets the purpose once the camera answers, with a photo or without', async () => {
+    const storage = pageStorage();
+    const reported = await photoInTemporaryDir('photo_8.jpg');
+    const camera = new Camera(
+      new RecordingSource(async () => reported),
+      { find: async () => ({ cameraResolution: 1 }) },
+      fileStore(),
+      ANDROID,
+      new StoredPhotoBeingTaken(storage),
+    );
+    await camera.fromCamera('insp-1');
+    expect(storage.getItem('vantu.photoBeingTaken')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import {
   CAMERA_RESOLUTION_ORIGINAL,
   CAMERA_RESOLUTION_SMALL,
 } from '../records/settings/Settings';
+import type { PhotoBeingTaken, PhotoPurpose } from './PhotoBeingTaken';
 
 /** Where a photo comes from. */
 export type PhotoOrigin = 'camera' | 'gallery';
@@ -28,7 +29,24 @@ export interface PictureRequest {
  */
 export interface PictureSource {
   takePicture(request: PictureRequest): Promise<string>;
+  /**
+   * The photo of a camera that outlived the app (Android ended it while the camera was open), from
+   * the device runtime's restored result, moved into the temporary directory; null when the result
+   * is no photo.
+   */
+  restoredPicture?(result: RestoredResult): Promise<string | null>;
 }
+
+/** A plug-in call's result delivered to a fresh start of the app (the device runtime's own shape). */
+export interface RestoredResult {
+  pluginId: string;
+  methodName: string;
+  success: boolean;
+  data?: unknown;
+}
+
+/** The room or item a camera photo is for (none for the cover), and the photos it retakes. */
+export type PhotoTarget = Omit<PhotoPurpose, 'inspectionLocalId'>;
 
 /** The part of the device file store (`thFile`) the camera uses. */
 export interface PhotoFileStore {
@@ -87,10 +105,35 @@ export class Camera {
     private readonly settings: CameraSettingsSource,
     private readonly files: PhotoFileStore,
     private readonly platform: CameraPlatform,
+    private readonly beingTaken: PhotoBeingTaken | null = null,
   ) {}
 
-  fromCamera(localId: string): Promise<string> {
-    return this.take('camera', localId);
+  /**
+   * A photo with the camera; what it is for is kept while the camera is open, so a photo that comes
+   * back after the app was ended still finds its room, item or cover (`keepRestored`).
+   */
+  async fromCamera(
+    localId: string,
+    target: PhotoTarget = { modelLocalId: null, previousAttachmentLocalIds: [] },
+  ): Promise<string> {
+    this.beingTaken?.remember({ inspectionLocalId: localId, ...target });
+    try {
+      return await this.take('camera', localId);
+    } finally {
+      this.beingTaken?.forget();
+    }
+  }
+
+  /**
+   * Keeps the photo of a camera that outlived the app in the inspection it was taken for; yields its
+   * url and what it was for, or null when the result is no photo or nothing was being taken.
+   */
+  async keepRestored(result: RestoredResult): Promise<{ url: string; purpose: PhotoPurpose } | null> {
+    const temporary = (await this.source.restoredPicture?.(result)) ?? null;
+    if (temporary === null) return null;
+    const purpose = this.beingTaken?.take() ?? null;
+    if (purpose === null) return null;
+    return { url: await this.keep(purpose.inspectionLocalId, temporary), purpose };
   }
 
   fromGallery(localId: string): Promise<string> {
@@ -100,6 +143,10 @@ export class Camera {
   private async take(origin: PhotoOrigin, localId: string): Promise<string> {
     const { cameraResolution } = await this.settings.find();
     const url = await this.source.takePicture(pictureRequest(origin, cameraResolution, this.platform));
+    return this.keep(localId, url);
+  }
+
+  private async keep(localId: string, url: string): Promise<string> {
     const fileName = fileNameOfUrl(url);
     if (fileName === '') throw new Error(`The camera gave no file name in "${url}"`);
     const newName = this.files.randomFileName('.jpg');

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type {
   ChooseFromGalleryOptions,
+  ImageOptions,
   MediaResult,
   MediaResults,
+  Photo,
   TakePhotoOptions,
 } from '@capacitor/camera';
 import { CapacitorPictureSource } from './CapacitorPictureSource';
@@ -17,18 +19,27 @@ class FakeCamera implements CameraPlugin {
   readonly chooseFromGallery = vi.fn(async (_options: ChooseFromGalleryOptions): Promise<MediaResults> => ({
     results: [photo(`${TEMPORARY}pick_1.jpg`)],
   }));
+  readonly getPhoto = vi.fn(async (_options: ImageOptions): Promise<Photo> => ({
+    path: PICTURES_PHOTO,
+    webPath: '',
+    format: 'jpeg',
+    saved: false,
+  }));
 }
 
-function sourceWith(camera: CameraPlugin) {
+const PICTURES_PHOTO = 'file:///storage/emulated/0/Android/data/app/files/Pictures/JPEG_20270103_1.jpg';
+
+function sourceWith(camera: CameraPlugin, android = false) {
   const filesystem = {
     rename: vi.fn(async () => {}),
     copy: vi.fn(async () => ({})),
+    deleteFile: vi.fn(async () => {}),
   } satisfies FileMovePlugin;
   const files = {
     temporaryDir: () => TEMPORARY,
     randomFileName: (extension: string) => `1700000000000${extension}`,
   };
-  return { source: new CapacitorPictureSource(camera, filesystem, files), filesystem };
+  return { source: new CapacitorPictureSource(camera, filesystem, files, android), filesystem };
 }
 
 const request = { saveToPhotoAlbum: false, correctOrientation: true, targetSize: null };
@@ -123,5 +134,49 @@ describe('camera plug-in picture source', () => {
     await expect(source.takePicture({ origin: 'gallery', ...request })).rejects.toThrow(
       'No photo was chosen',
     );
+  });
+});
+
+describe('camera plug-in picture source on Android', () => {
+  it('asks the camera through the call whose result outlives the app, and copies the photo over', async () => {
+    const camera = new FakeCamera();
+    const { source, filesystem } = sourceWith(camera, true);
+
+    const url = await source.takePicture({
+      ...request,
+      origin: 'camera',
+      targetSize: { width: 800, height: 600 },
+    });
+
+    expect(camera.getPhoto).toHaveBeenCalledWith({
+      source: 'CAMERA',
+      resultType: 'uri',
+      quality: 90,
+      saveToGallery: false,
+      correctOrientation: true,
+      width: 800,
+      height: 600,
+    });
+    expect(camera.takePhoto).not.toHaveBeenCalled();
+    expect(url).toBe(`${TEMPORARY}1700000000000.jpg`);
+    expect(filesystem.copy).toHaveBeenCalledWith({ from: PICTURES_PHOTO, to: url });
+    expect(filesystem.deleteFile).toHaveBeenCalledWith({ path: PICTURES_PHOTO });
+  });
+
+  it.each([
+    [
+      'a restored photo',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: PICTURES_PHOTO } },
+      `${TEMPORARY}1700000000000.jpg`,
+    ],
+    ['a failed one', { pluginId: 'Camera', methodName: 'getPhoto', success: false, data: {} }, null],
+    [
+      'another plug-in’s',
+      { pluginId: 'Filesystem', methodName: 'pickFiles', success: true, data: { path: PICTURES_PHOTO } },
+      null,
+    ],
+  ])('takes in %s from a fresh start', async (_, result, expected) => {
+    const { source } = sourceWith(new FakeCamera(), true);
+    expect(await source.restoredPicture(result)).toBe(expected);
   });
 });

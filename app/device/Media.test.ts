@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordingLostError } from './AudioRecorder';
 import { ALREADY_RECORDING } from './Media';
 import { testMedia } from './Media.testing';
 
@@ -75,6 +76,41 @@ describe('thMedia recording', () => {
     await expect(media.startAudioRecording(inspection)).rejects.toThrow(ALREADY_RECORDING);
     expect(await first).toBe(true);
     expect(recorder.paths).toHaveLength(1);
+  });
+});
+
+describe('thMedia keeping a recording whose recorder failed to stop', () => {
+  it('holds the recording, refuses a new one, and keeps its file at the next stop', async () => {
+    const { media, recorder, contentsOf } = await testMedia();
+    await media.startAudioRecording(inspection);
+    recorder.failingStops.push(new Error('The audio session was interrupted'));
+    await expect(media.stopAudioRecording()).rejects.toThrow(
+      'The recording could not be stopped (The audio session was interrupted). Press Stop to try again.',
+    );
+    expect(media.isRecording).toBe(true);
+    await expect(media.startAudioRecording(inspection)).rejects.toThrow(ALREADY_RECORDING);
+
+    const url = await media.stopAudioRecording();
+    expect(await contentsOf(url ?? '')).toBe('recorded sound');
+    expect(media.isRecording).toBe(false);
+  });
+
+  it('lets go of a recording the recorder has nothing left of, so the next one can start', async () => {
+    const { media, recorder } = await testMedia();
+    await media.startAudioRecording(inspection);
+    recorder.failingStops.push(new RecordingLostError('The recorder has nothing left of this recording'));
+    await expect(media.stopAudioRecording()).rejects.toThrow(
+      'The recording was lost (The recorder has nothing left of this recording)',
+    );
+    expect(await media.startAudioRecording(inspection)).toBe(true);
+  });
+
+  it('answers a second stop during the first with the same file', async () => {
+    const { media } = await testMedia();
+    await media.startAudioRecording(inspection);
+    const [first, second] = await Promise.all([media.stopAudioRecording(), media.stopAudioRecording()]);
+    expect(first).toMatch(/inspection-1\/\d+\.m4a$/);
+    expect(second).toBe(first);
   });
 });
 

@@ -1,6 +1,6 @@
 import { messageOf } from '../core/messageOf';
 import type { AppPause } from './AppPause';
-import type { AudioRecorder, AudioRecording } from './AudioRecorder';
+import { RecordingLostError, type AudioRecorder, type AudioRecording } from './AudioRecorder';
 
 /** The part of the device file store the recorder uses. */
 export interface RecordingFileStore {
@@ -50,6 +50,7 @@ export class Media {
   private running: RunningRecording | null = null;
   private starting = false;
   private unkept: UnkeptFile | null = null;
+  private stopping: Promise<string | undefined> | null = null;
   private cancelPauseListener: (() => void) | null = null;
 
   constructor(private readonly services: MediaServices) {}
@@ -109,19 +110,41 @@ export class Media {
 
   /**
    * Stops the recording and yields the url of its file in the inspection's directory, or nothing
-   * when no recording ran. Fails, keeping the file to be moved again, when it can not be moved.
+   * when no recording ran. Fails, keeping the file to be moved again, when it can not be moved; a
+   * recorder that failed to stop stays held, and the next stop stops it again. A stop asked for
+   * while one is under way is that one.
    */
-  async stopAudioRecording(): Promise<string | undefined> {
+  stopAudioRecording(): Promise<string | undefined> {
+    this.stopping ??= this.stop().finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
+  }
+
+  private async stop(): Promise<string | undefined> {
     const { screenWake, crashReports } = this.services;
     this.cancelPauseListener?.();
     this.cancelPauseListener = null;
-    const running = this.running;
-    this.running = null;
     await screenWake.allowSleep().catch((error: unknown) => crashReports.captureException(error));
 
     if (this.unkept) return this.keepUnkept();
+    const running = this.running;
     if (!running) return undefined;
-    await running.recording.stop();
+    try {
+      await running.recording.stop();
+    } catch (error) {
+      if (!(error instanceof RecordingLostError)) {
+        throw new Error(
+          `The recording could not be stopped (${messageOf(error)}). Press Stop to try again.`,
+          {
+            cause: error,
+          },
+        );
+      }
+      this.running = null;
+      throw new Error(`The recording was lost (${messageOf(error)})`, { cause: error });
+    }
+    this.running = null;
     this.unkept = { inspectionLocalId: running.inspectionLocalId, fileName: running.fileName };
     return this.keepUnkept();
   }

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar as StatusBarPlugin } from '@capacitor/status-bar';
 import type { AppPause } from '../device/AppPause';
 import type { AudioRecorder } from '../device/AudioRecorder';
-import type { PictureSource } from '../device/Camera';
+import type { PictureSource, RestoredResult } from '../device/Camera';
 import { BrowserDevice, CapacitorDevice, type Device } from '../device/Device';
 import {
   AndroidKeyboard,
@@ -15,6 +15,7 @@ import {
 import type { KeptStorage } from '../device/KeptStorage';
 import { installedIntercomPlugin, type IntercomPlugin } from '../device/Messaging';
 import type { AccessRequest } from '../device/Permissions';
+import type { PhotoBeingTaken } from '../device/PhotoBeingTaken';
 import type { ScreenWake } from '../device/ScreenWake';
 import { CapacitorStatusBar, NoStatusBar, type StatusBar } from '../device/StatusBar';
 import type { VideoCapture, VideoTranscoder } from '../device/Video';
@@ -46,6 +47,10 @@ export interface WorkPorts {
   videoCapture: VideoCapture;
   videoTranscoder: VideoTranscoder;
   keptStorage: KeptStorage;
+  /** Where a device keeps what the camera's photo is for while the camera is open. */
+  photoBeingTaken?: PhotoBeingTaken;
+  /** Hands over the plug-in results a fresh start of the app is given (a camera that outlived it). */
+  onRestoredResult?(listener: (result: RestoredResult) => void): void;
 }
 
 /** The implementations of the device ports, chosen once for the platform the app runs on. */

@@ -5,6 +5,7 @@ import { BrowserAudioRecorder, CapacitorAudioRecorder } from '../device/AudioRec
 import { BrowserPictureSource, CanvasPictureEncoder } from '../device/BrowserPictureSource';
 import { BrowserKeptStorage, DeviceKeptStorage } from '../device/KeptStorage';
 import { FilesystemStorageAccess, MediaDevicesMicrophone } from '../device/Permissions';
+import { StoredPhotoBeingTaken } from '../device/PhotoBeingTaken';
 import { CapacitorScreenWake, NoScreenWake } from '../device/ScreenWake';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import type { WorkPorts } from './platformServices';
@@ -12,7 +13,7 @@ import type { WorkPorts } from './platformServices';
 export async function openDeviceWorkPorts(): Promise<WorkPorts> {
   const [
     { CapacitorFileSystem },
-    { CapacitorTransfer },
+    { XhrTransfer },
     { KeepAwake },
     { App },
     { Camera },
@@ -23,7 +24,7 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
     { CapacitorVideoCapture, CapacitorVideoTranscoder },
   ] = await Promise.all([
     import('../sync/CapacitorFileSystem'),
-    import('../sync/CapacitorTransfer'),
+    import('../sync/XhrTransfer'),
     import('@capacitor-community/keep-awake'),
     import('@capacitor/app'),
     import('@capacitor/camera'),
@@ -33,14 +34,18 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
     import('@whiteguru/capacitor-plugin-video-editor'),
     import('../device/CapacitorVideo'),
   ]);
+  const fileSystem = await CapacitorFileSystem.open(Capacitor.getPlatform());
   return {
-    fileSystem: await CapacitorFileSystem.open(Capacitor.getPlatform()),
-    fileTransfer: new CapacitorTransfer(),
+    fileSystem,
+    // Uploads leave as a browser sends them, the file read through the web view: the file-transfer
+    // plug-in's iOS side never writes the form fields, and the server refuses a file without them.
+    fileTransfer: new XhrTransfer(fileSystem),
     screenWake: Capacitor.isPluginAvailable('KeepAwake')
       ? new CapacitorScreenWake(KeepAwake)
       : new NoScreenWake(),
     appPause: new CapacitorAppPause(App),
-    pictureSource: (files) => new CapacitorPictureSource(Camera, Filesystem, files),
+    pictureSource: (files) =>
+      new CapacitorPictureSource(Camera, Filesystem, files, Capacitor.getPlatform() === 'android'),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
     audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
@@ -51,6 +56,15 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
       Capacitor.isPluginAvailable('VideoEditor'),
     ),
     keptStorage: new DeviceKeptStorage(),
+    photoBeingTaken: new StoredPhotoBeingTaken(localStorage),
+    onRestoredResult: (listener) => {
+      // The runtime keeps a restored result until someone listens, so listening late loses none.
+      void App.addListener('appRestoredResult', listener).catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }),
+      );
+    },
   };
 }
 

@@ -22,6 +22,7 @@ import { InspectionTypeMapper } from '../records/inspection/InspectionTypeMapper
 import { PropertyMapper } from '../records/inspection/PropertyMapper';
 import { TemplateMapper } from '../records/inspection/TemplateMapper';
 import { ActionMapper } from '../records/report/ActionMapper';
+import { RestoredPhoto } from '../report/attachments/RestoredPhoto';
 import { AttachmentMapper } from '../records/report/AttachmentMapper';
 import { ChecklistMapper } from '../records/report/ChecklistMapper';
 import { ItemMapper } from '../records/report/ItemMapper';
@@ -147,13 +148,29 @@ export function composeWorkServices(
     vent,
     config.apiUrl,
   );
-  const thCamera = new Camera(platform.pictureSource(thFile), settingsRepository, thFile, device);
+  const thCamera = new Camera(
+    platform.pictureSource(thFile),
+    settingsRepository,
+    thFile,
+    device,
+    platform.photoBeingTaken ?? null,
+  );
+  // A photo whose camera outlived the app goes where it was taken for; a failure is reported.
+  const restoredPhoto = new RestoredPhoto({
+    thCamera,
+    reports: reportRepository,
+    inspections: inspectionRepository,
+  });
+  const crashReports = container.required(CrashReports, "The work's services");
+  platform.onRestoredResult?.((result) => {
+    restoredPhoto.add(result).catch((error: unknown) => crashReports.captureException(error));
+  });
   const thPermissions = new Permissions(device, platform.microphone, platform.storageAccess);
   const thMedia = new Media({
     permissions: thPermissions,
     screenWake: platform.screenWake,
     platform: device,
-    crashReports: container.required(CrashReports, "The work's services"),
+    crashReports,
     files: thFile,
     recorder: platform.audioRecorder(thFile),
     appPause: platform.appPause,

@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError } from './FileSystemPort';
+import { FileNotFoundError, lastSegment } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
+import { mimeTypeOf } from './mimeType';
+import type { FileSource } from './XhrTransfer';
+
+/** The address the web view serves a device file at (`Capacitor.convertFileSrc` on a device). */
+export type WebViewFileUrl = (address: string) => string;
 
 /** Base64 is written in slices of a multiple of 3 bytes, so the pieces join into one file. */
 const WRITE_SLICE_BYTES = 3 * 256 * 1024;
@@ -10,19 +15,29 @@ const WRITE_SLICE_BYTES = 3 * 256 * 1024;
  * The file store on a device, through the Capacitor file plug-in, addressed by the device's file
  * URLs. The temporary root is where the camera plug-in leaves its photos (the app's "tmp/" on
  * iOS, its cache directory on Android); the persistent root is "persistent/" in the app's data
- * directory.
+ * directory. Files are read the way the web view shows them: from the address its own file server
+ * gives them, as a Blob that the upload sends as a browser does.
  */
-export class CapacitorFileSystem implements FileSystemPort {
+export class CapacitorFileSystem implements FileSystemPort, FileSource {
   private constructor(
     readonly temporaryRoot: string,
     readonly persistentRoot: string,
+    private readonly webViewUrl: WebViewFileUrl,
   ) {}
 
-  /** Learns the device's root addresses and makes sure both roots exist. */
-  static async open(platform: string = Capacitor.getPlatform()): Promise<CapacitorFileSystem> {
+  /** Learns the device's root addresses and makes sure the persistent root exists. */
+  static async open(
+    platform: string = Capacitor.getPlatform(),
+    webViewUrl: WebViewFileUrl = (address) => Capacitor.convertFileSrc(address),
+  ): Promise<CapacitorFileSystem> {
     const persistent = await Filesystem.getUri({ directory: Directory.Data, path: 'persistent' });
-    const fileSystem = new CapacitorFileSystem(await temporaryRoot(platform), withSlash(persistent.uri));
-    await fileSystem.makeDirectory(fileSystem.temporaryRoot);
+    const fileSystem = new CapacitorFileSystem(
+      await temporaryRoot(platform),
+      withSlash(persistent.uri),
+      webViewUrl,
+    );
+    // The temporary root is the system's own cache or tmp directory, always there; only the
+    // persistent root is the app's to make.
     await fileSystem.makeDirectory(fileSystem.persistentRoot);
     return fileSystem;
   }
@@ -42,7 +57,8 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async removeDirectory(address: string): Promise<void> {
-    await Filesystem.rmdir({ path: address, recursive: true });
+    // The plug-in names each entry below the path it is given with a "/" between them.
+    await Filesystem.rmdir({ path: address.replace(/\/+$/, ''), recursive: true });
   }
 
   async writeFile(address: string, data: Blob): Promise<void> {
@@ -70,7 +86,28 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async displayUrl(address: string): Promise<string> {
-    return Capacitor.convertFileSrc(address);
+    return this.webViewUrl(address);
+  }
+
+  /**
+   * The file's contents from the web view's file server, typed by its extension; null when there is
+   * no such file. The web view streams it from the disk, so no base64 copy crosses the bridge.
+   */
+  async readFile(address: string): Promise<Blob | null> {
+    if (!(await this.fileExists(address))) return null;
+    let response: Response;
+    try {
+      response = await fetch(this.webViewUrl(address));
+    } catch (error) {
+      throw new Error(`The file ${lastSegment(address)} could not be read on this device`, { cause: error });
+    }
+    if (!response.ok) {
+      throw new Error(
+        `The file ${lastSegment(address)} could not be read on this device (${response.status})`,
+      );
+    }
+    const contents = await response.blob();
+    return contents.slice(0, contents.size, mimeTypeOf(lastSegment(address)));
   }
 
   /** A device's shown files are served by the WebView from their addresses: nothing is held. */

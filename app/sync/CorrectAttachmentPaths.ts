@@ -8,8 +8,9 @@ const PAUSE_AFTER_CORRECTION_MS = 2000;
 type Correctable = Pick<Inspection, 'correctCoverImagePath'>;
 
 /**
- * Repairs file addresses that an earlier app version stored in another form (a bare "Documents/"
- * file), on iOS only: a report's attachments when its rooms open, an inspection's cover photo when
+ * Repairs stored file addresses on iOS, which moves the app's container on every update (so every
+ * kept file's address changes its beginning), and where an earlier app version stored a bare
+ * "Documents/" file: a report's attachments when its rooms open, an inspection's cover photo when
  * its screen opens. Elsewhere it does nothing and shows nothing.
  */
 export class CorrectAttachmentPaths {

@@ -229,6 +229,21 @@ describe('uploading a file', () => {
     expect(vent.events.at(-1)?.args[0]).toMatchObject({ responseCode: 200 });
   });
 
+  it("sends and shows a kept file stored before the app's container moved, from where it is now", async () => {
+    const current = await keptFile('photo bytes');
+    const stored = `file:///var/mobile/Containers/Data/Application/OLD-UUID/Documents/persistent/inspections/${INSPECTION}/1700000000000.jpg`;
+    const files = service(undefined, server.apiUrl);
+
+    await files.upload({ filePath: stored, deliveryKey: 'dk-1' });
+
+    expect(server.received[0].files).toMatchObject([{ fileName: '1700000000000.jpg', size: 11 }]);
+    expect(files.currentAddress(stored)).toBe(current);
+    expect(await files.displayUrl(stored)).toBe(await fileSystem.displayUrl(current));
+    expect(files.currentAddress('https://files.example.test/persistent/inspections/a/1.jpg')).toBe(
+      'https://files.example.test/persistent/inspections/a/1.jpg',
+    );
+  });
+
   it('posts a cover photo to its own path without a delivery key', async () => {
     const filePath = await keptFile();
     await service(undefined, server.apiUrl).upload({ filePath, pathOnServer: 'inspections/42/cover' });

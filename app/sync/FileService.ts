@@ -1,4 +1,5 @@
 import { FILE_UPLOAD_EVENTS } from '../core/uploadEvents';
+import { relocatedFileAddress } from '../model/keptFileAddress';
 import { isPlainName, lastSegment, segmentsBelow } from './FileSystemPort';
 import { photoAddressOfPreview } from './previewAddress';
 import type { FileSystemPort } from './FileSystemPort';
@@ -160,7 +161,16 @@ export class FileService {
    * unchanged; a device address the file system cannot show comes back as it is.
    */
   async displayUrl(address: string): Promise<string> {
-    return SHOWABLE_AS_IS.test(address) ? address : this.fileSystem.displayUrl(address);
+    return SHOWABLE_AS_IS.test(address) ? address : this.fileSystem.displayUrl(this.currentAddress(address));
+  }
+
+  /**
+   * Where a stored file address is now: a kept file stored before the app's container moved (iOS
+   * moves it on every update of the app) is at the same place below the current persistent root.
+   * Any other address comes back as it is.
+   */
+  currentAddress(address: string): string {
+    return relocatedFileAddress(address, this.fileSystem.persistentRoot) ?? address;
   }
 
   /** Sends one kept file to the server as a multipart form; yields the server's answer. */
@@ -169,11 +179,12 @@ export class FileService {
     const user = await this.session.get();
     const fields: Record<string, string> = { ...(request.metadata ?? {}) };
     if (request.deliveryKey) fields.deliveryKey = request.deliveryKey;
+    const filePath = this.currentAddress(request.filePath);
     const transferRequest: TransferRequest = {
       url,
-      filePath: request.filePath,
+      filePath,
       fileField: 'upload',
-      fileName: lastSegment(request.filePath),
+      fileName: lastSegment(filePath),
       fields,
       headers: user ? { 'X-API-Key': user.apiKey } : {},
     };
@@ -187,7 +198,7 @@ export class FileService {
     };
     try {
       // The address may come from the server's answer: only a file the app keeps is ever sent.
-      if (!this.isKeptFile(request.filePath)) throw notKept(transferRequest);
+      if (!this.isKeptFile(filePath)) throw notKept(transferRequest);
       const result = await this.transfer.upload(transferRequest, (sent, total) => {
         if (total > 0) announceProgress(Math.round((Math.min(sent, total) * 100) / total));
       });

@@ -2,13 +2,16 @@ import { DEFAULT_STALL_TIMEOUT_MS, FileTransferError } from './FileTransferPort'
 import type { FileTransferPort, TransferProgress, TransferRequest, TransferResult } from './FileTransferPort';
 import { StallTimer } from './StallTimer';
 
-/** Where the browser transfer finds the file behind an address (the OPFS file store). */
+/** Where the transfer finds the file behind an address (the browser's OPFS store, or the device's). */
 export interface FileSource {
   /** The file's contents, backed by storage rather than copied into memory; null when missing. */
   readFile(address: string): Promise<Blob | null>;
 }
 
-/** File uploads in a browser: XMLHttpRequest with a FormData body and upload progress. */
+/**
+ * File uploads from a web page, in a browser or the device's web view: XMLHttpRequest with a FormData
+ * body (the fields, then the file) and upload progress.
+ */
 export class XhrTransfer implements FileTransferPort {
   constructor(
     private readonly files: FileSource,

@@ -1,14 +1,8 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import type { Rolldown } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { startUploadTestServer } from './uploadServer.testing';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */
@@ -22,83 +16,21 @@ interface SyncBundle {
 
 /** The browser half of the file store, run in a real chromium: OPFS files and XHR uploads. */
 
-const chromiumPath = findChromium();
-// On a developer's machine without chromium these tests are skipped; in CI a missing chromium fails them.
-const skipWithoutChromium = chromiumPath === null && process.env.CI !== 'true';
 const here = fileURLToPath(new URL('.', import.meta.url));
 
-/** The browser classes bundled into one script that puts them on `window.vantuSync`. */
-async function bundle(): Promise<string> {
-  // An entry that exists only in this build: the three classes, nothing else.
-  const entry = join(here, 'sync-browser-entry.ts');
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: here,
-    plugins: [
-      {
-        name: 'sync-browser-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id === entry ? entry : null),
-        load: (id) =>
-          id === entry
-            ? [
-                `export { FileService } from ${JSON.stringify(join(here, 'FileService.ts'))};`,
-                `export { OpfsFileSystem } from ${JSON.stringify(join(here, 'OpfsFileSystem.ts'))};`,
-                `export { XhrTransfer } from ${JSON.stringify(join(here, 'XhrTransfer.ts'))};`,
-              ].join('\n')
-            : null,
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ['iife'], name: 'vantuSync', fileName: 'sync' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const [result] = Array.isArray(output) ? output : [output];
-  const chunk = result.output.find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The browser bundle was not built');
-  return chunk.code;
-}
-
 describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
-  let server: Awaited<ReturnType<typeof startUploadTestServer>>;
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    if (chromiumPath === null) {
-      throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-    }
-    server = await startUploadTestServer({
-      '/': { type: 'text/html', body: '<!doctype html><script src="/sync.js"></script>' },
-      '/sync.js': { type: 'text/javascript', body: await bundle() },
-    });
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
-    page = await browser.newPage();
-    await page.goto(server.apiUrl.replace(/\/api$/, '/'));
-  }, 60_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  const opened = bundlePageForTests(here, 'vantuSync', {
+    FileService: 'FileService.ts',
+    OpfsFileSystem: 'OpfsFileSystem.ts',
+    XhrTransfer: 'XhrTransfer.ts',
   });
   beforeEach(() => {
-    server.received.length = 0;
-    server.behave({ kind: 'answer' });
+    opened.server.received.length = 0;
+    opened.server.behave({ kind: 'answer' });
   });
 
   it('keeps a capture in OPFS, shows it, uploads it with progress, and removes it', async () => {
-    const outcome = await page.evaluate(async (apiUrl) => {
+    const outcome = await opened.page.evaluate(async (apiUrl) => {
       const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
       const events: [string, unknown][] = [];
       const fileSystem = await OpfsFileSystem.open();
@@ -136,7 +68,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
           .filter(([eventName]) => eventName === 'file-upload(progress)')
           .map(([, value]) => value),
       };
-    }, server.apiUrl);
+    }, opened.server.apiUrl);
 
     expect(outcome.address).toBe(`opfs:///persistent/inspections/inspection-1/${outcome.name}`);
     expect(outcome.name).toMatch(/^\d{13}\.jpg$/);
@@ -146,12 +78,12 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     expect(outcome.refused).toBe('"../inspection-1" can not name an inspection\'s file directory');
     expect(outcome.stillThere).toBe(false);
     expect(outcome.shownAfterRemoval).toBe(outcome.address);
-    expect(server.received[0]).toMatchObject({
+    expect(opened.server.received[0]).toMatchObject({
       path: '/api/attachments',
       fields: { deleted: 'no', deliveryKey: 'dk-9' },
       files: [{ field: 'upload', fileName: outcome.name, size: 3 * 1024 * 1024 }],
     });
-    expect(server.received[0].headers['x-api-key']).toBe('browser-key');
+    expect(opened.server.received[0].headers['x-api-key']).toBe('browser-key');
     expect(outcome.names[0]).toBe('file-upload(start)');
     expect(outcome.names.at(-1)).toBe('file-upload(success)');
     expect(outcome.progress.every((value) => Number.isInteger(value))).toBe(true);
@@ -159,7 +91,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
   });
 
   it("lists and removes single files, and lets go of a shown file's URL", async () => {
-    const outcome = await page.evaluate(async () => {
+    const outcome = await opened.page.evaluate(async () => {
       const { OpfsFileSystem } = (window as unknown as SyncBundle).vantuSync;
       const fileSystem = await OpfsFileSystem.open();
       const directory = `${fileSystem.persistentRoot}listing/`;
@@ -195,8 +127,8 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     ['a silent server', 'silent', { code: 3, http_status: null }],
     ['a refusing server', 'status', { code: 3, http_status: 500 }],
   ] as const)('fails an upload to %s with the transfer error shape', async (_case, kind, shape) => {
-    server.behave(kind === 'status' ? { kind, status: 500, body: { message: 'broken' } } : { kind });
-    const failure = await page.evaluate(async (apiUrl) => {
+    opened.server.behave(kind === 'status' ? { kind, status: 500, body: { message: 'broken' } } : { kind });
+    const failure = await opened.page.evaluate(async (apiUrl) => {
       const { FileService, OpfsFileSystem, XhrTransfer } = (window as unknown as SyncBundle).vantuSync;
       const fileSystem = await OpfsFileSystem.open();
       const failures: unknown[] = [];
@@ -218,7 +150,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
         http_status: (error as { http_status: number | null }).http_status,
         announced: failures.length,
       };
-    }, server.apiUrl);
+    }, opened.server.apiUrl);
     expect(failure).toEqual({ ...shape, announced: 1 });
   });
 });

@@ -35,6 +35,19 @@ describe('CoverImage', () => {
     ['no extension', null, 'file:///old/Documents/123', null],
     ['not right after Documents/', null, 'file:///old/Documents/x/123.jpg', null],
     ['already in place', null, ROOT + 'inspections/a-1/123.jpg', null],
+    [
+      "kept before the app's container moved",
+      null,
+      'file:///var/mobile/Containers/Data/Application/OLD-UUID/Library/NoCloud/persistent/inspections/a-1/123.jpg',
+      ROOT + 'inspections/a-1/123.jpg',
+    ],
+    [
+      'a server address of the same shape',
+      null,
+      'https://files.example.test/persistent/inspections/a-1/1.jpg',
+      null,
+    ],
+    ['deeper than a kept file', null, 'file:///old/persistent/inspections/a-1/x/1.jpg', null],
     ['empty url', null, '', null],
     ['no url', null, null, null],
   ])('%s', (_case, serverId, url, corrected) => {

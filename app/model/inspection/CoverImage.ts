@@ -1,4 +1,4 @@
-import { relocatedDocumentsFile } from '../documentsFilePath';
+import { relocatedFileAddress } from '../keptFileAddress';
 import { Id, type ServerId } from '../Id';
 
 /** The inspection's cover photo: a device file until it is uploaded, then the server's. */
@@ -39,14 +39,15 @@ export class CoverImage {
   }
 
   /**
-   * Points a pending photo stored under an old "Documents/<digits>.<ext>" address at the file of that
-   * name in the root of the persistent file area. Returns whether the url changed.
+   * Points a pending photo stored below another container's persistent root, or under an old
+   * "Documents/<digits>.<ext>" address, at that file in the persistent file area. Returns whether
+   * the url changed.
    */
   correctPath(persistentDir: string): boolean {
     if (!this.isPending() || !this.currentUrl) {
       return false;
     }
-    const corrected = relocatedDocumentsFile(this.currentUrl, persistentDir);
+    const corrected = relocatedFileAddress(this.currentUrl, persistentDir);
     if (corrected === null || corrected === this.currentUrl) {
       return false;
     }

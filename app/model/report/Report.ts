@@ -1,4 +1,4 @@
-import { relocatedDocumentsFile } from '../documentsFilePath';
+import { relocatedFileAddress } from '../keptFileAddress';
 import type { ServerId } from '../Id';
 import type { Attachment } from './Attachment';
 import type { BlockType } from './BlockType';
@@ -104,15 +104,16 @@ export class Report {
   }
 
   /**
-   * Points visible attachments whose url still names an old "Documents/" file at that file in
-   * `persistentDir`, the device file store's persistent root. Yields whether any url changed.
+   * Points visible attachments whose url names a kept file below another container's persistent
+   * root, or an old "Documents/" file, at that file in `persistentDir`, the device file store's
+   * persistent root. Yields whether any url changed.
    */
   correctAttachmentPaths(persistentDir: string): boolean {
     let changed = false;
     for (const room of this.rooms) {
       const attachments = [...room.attachments, ...room.items.flatMap((item) => item.attachments)];
       for (const attachment of attachments) {
-        const corrected = relocatedDocumentsFile(attachment.url, persistentDir);
+        const corrected = relocatedFileAddress(attachment.url, persistentDir);
         if (corrected !== null && corrected !== attachment.url) {
           attachment.replaceUrl(corrected);
           changed = true;

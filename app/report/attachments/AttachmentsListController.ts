@@ -20,7 +20,11 @@ export interface AttachmentsListInputs {
 }
 
 export interface PhotoCamera {
-  fromCamera(localId: string): Promise<string>;
+  /** The room or item the photo is for goes with it, so a photo that outlives the app still finds it. */
+  fromCamera(
+    localId: string,
+    target?: { modelLocalId: string | null; previousAttachmentLocalIds: readonly string[] },
+  ): Promise<string>;
   fromGallery(localId: string): Promise<string>;
 }
 
@@ -137,7 +141,13 @@ export class AttachmentsListController {
     const localId = this.inputs.inspection.id.localId;
     let path: string;
     try {
-      path = source === 'camera' ? await thCamera.fromCamera(localId) : await thCamera.fromGallery(localId);
+      path =
+        source === 'camera'
+          ? await thCamera.fromCamera(localId, {
+              modelLocalId: this.model.id.localId,
+              previousAttachmentLocalIds: previousAttachments.map((attachment) => attachment.id.localId),
+            })
+          : await thCamera.fromGallery(localId);
     } catch (error) {
       await tellIfStorageFull(this.services.ui, error);
       return null;

@@ -1,0 +1,5 @@
+package com.tallyhome.vantu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
