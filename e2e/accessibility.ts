@@ -39,7 +39,7 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
 }
 
 /** Waits for transitions and overlay animations; a spinner's endless turning is no reason to wait. */
-async function finiteAnimationsDone(page: Page): Promise<void> {
+export async function finiteAnimationsDone(page: Page): Promise<void> {
   // An overlay's entrance animation stays listed, finished, while it holds the overlay in place.
   await page.waitForFunction(() =>
     document

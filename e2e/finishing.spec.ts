@@ -3,7 +3,7 @@ import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
-import { deviceReport, pressAndHold, syncFromList } from './reportScreens';
+import { deviceReport, drawOn, pressAndHold, signingModal, syncFromList } from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
@@ -47,10 +47,6 @@ function actionEditor(page: Page): Locator {
   return page.locator('ion-modal').filter({ hasText: 'What Needs Attention?' });
 }
 
-function signingModal(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Signature' }) });
-}
-
 /** Swipes a sliding row to the left, as a finger does, until its "Delete" shows. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await settled(page);
@@ -62,17 +58,6 @@ async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
   await page.mouse.up();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
-}
-
-/** Draws a stroke across the pad with the mouse. */
-async function drawOn(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('No pad to draw on');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 10 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 10 });
-  await page.mouse.up();
 }
 
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
