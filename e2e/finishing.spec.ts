@@ -191,7 +191,7 @@ journey(
     await expect(roomRow(page, 'Hall')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Preview' }).click();
-    await expect(page).toHaveURL(/\/report\/preview$/);
+    await expect(page).toHaveURL(/\/report\/preview\?from=rooms$/);
     const body = page.getByRole('region', { name: 'Report preview' });
     await expect(body.getByRole('heading', { name: '1. Bathroom' })).toBeVisible();
     await expect(body).toContainText('Sealant Intact: Yes');
@@ -206,9 +206,9 @@ journey(
     await expect(body).toContainText('Rated: 3/5');
     await shoot(page, 'preview');
 
-    // An edit made after the preview shows when the clerk comes back; markup shows as characters.
-    await backTo(page, /\/info$/);
-    await page.getByRole('button', { name: 'Report' }).click();
+    // Back leads where the clerk came from: the rooms list. An edit made after the preview shows
+    // when the clerk comes back; markup shows as characters.
+    await backTo(page, /\/report\/rooms$/);
     await openRoom(page, 'Keys');
     await itemRow(page, 'Household Mortice Key')
       .getByRole('button', { name: /2 keys/ })
@@ -226,8 +226,12 @@ journey(
     // Complete from the preview; the pen leads to the signatures and asks who is signing.
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByRole('button', { name: 'Reopen' })).toBeVisible();
-    await page.getByRole('button', { name: 'Sign' }).click();
+    const pen = page.getByRole('button', { name: 'Sign' });
+    await expect(page.locator('ion-fab').filter({ visible: true })).toHaveText('Sign');
+    await pen.click();
     await expect(page).toHaveURL(/\/signatures\?openAdd=true$/);
+    // No signature yet: who is signing is asked at once.
+    await expect(page.locator('ion-action-sheet')).toContainText("Who's Signing?");
     await sheetButton(page, 'Tenant').click();
     const signing = signingModal(page);
     await expect(signing.getByText('View Declaration')).toHaveCount(0);

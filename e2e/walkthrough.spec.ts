@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { gradientPng } from '../server/seedImages';
 import { expectNoSeriousViolations, finiteAnimationsDone } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchModal, journey, listedCard, offeredCard, openFetch, signInToList } from './freshStandIn';
@@ -12,16 +13,27 @@ const TABLET = { width: 820, height: 1180 };
 
 /** Checks the screen on show and leaves a picture of it at both sizes in test-results/walkthrough/. */
 async function looked(page: Page, name: string): Promise<void> {
-  // A saving overlay goes by itself once the inspection is stored.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await finiteAnimationsDone(page);
-  if (!process.env.WALKTHROUGH_LOOK_ONLY) await expectNoSeriousViolations(page, name);
+  // A saving overlay shows a moment after the change that it stores, and goes by itself.
+  await expect(async () => {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+    await finiteAnimationsDone(page);
+    if (!process.env.WALKTHROUGH_LOOK_ONLY) await expectNoSeriousViolations(page, name);
+  }).toPass();
   await page.screenshot({ path: `test-results/walkthrough/${name}-phone.png` });
   await page.setViewportSize(TABLET);
   await finiteAnimationsDone(page);
   await page.screenshot({ path: `test-results/walkthrough/${name}-tablet.png` });
   await page.setViewportSize(PHONE);
   await finiteAnimationsDone(page);
+}
+
+/** The area two elements share on screen, in square pixels. */
+async function overlapOf(a: Locator, b: Locator): Promise<number> {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) throw new Error('Both must be on show');
+  const width = Math.min(one.x + one.width, two.x + two.width) - Math.max(one.x, two.x);
+  const height = Math.min(one.y + one.height, two.y + two.height) - Math.max(one.y, two.y);
+  return Math.max(0, width) * Math.max(0, height);
 }
 
 async function back(page: Page, url: RegExp): Promise<void> {
@@ -35,7 +47,13 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   page.setDefaultTimeout(15_000);
   await page.goto('/login');
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email' }).fill('demo@');
+  // Each field keeps its name in sight once the clerk types, and its placeholder while empty.
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await expect(email).toHaveAttribute('placeholder', 'Email...');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('placeholder', 'Password...');
+  await email.fill('demo@');
+  await expect(page.locator('label').getByText('Email', { exact: true })).toBeVisible();
+  await expect(page.locator('label').getByText('Password', { exact: true })).toBeVisible();
   await looked(page, 'login');
 
   await signInToList(page);
@@ -44,9 +62,11 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await offeredCard(page, ACACIA, 'Check In').click();
   await offeredCard(page, FLAT, 'Midterm Inventory').click();
   await looked(page, 'fetch');
-  await fetchModal(page)
-    .getByRole('button', { name: /^(Download|Done)/ })
-    .click();
+  // The tick says what it does and how many it will download.
+  const download = fetchModal(page).getByRole('button', { name: 'Download 2 inspections' });
+  // Its words are the button's own text, drawn beside the tick.
+  await expect(fetchModal(page).locator('ion-toolbar ion-buttons')).toHaveText(/^\s*Download\s*2\s*$/);
+  await download.click();
   await expect(fetchModal(page)).toHaveCount(0);
   await expect(listedCard(page, ACACIA)).toBeVisible();
   await looked(page, 'list');
@@ -80,23 +100,68 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await openRoom(page, 'Kitchen');
   await looked(page, 'items');
   await page.getByRole('button', { name: 'Previous Images' }).scrollIntoViewIfNeeded();
+  // The floating "+" covers none of the note: the screen scrolls it clear.
+  const note = page
+    .getByText('For reference only. These will not appear on the final report.')
+    .filter({ visible: true });
+  const fab = page.getByRole('button', { name: 'Add item' });
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect(async () => expect(await overlapOf(note, fab)).toBe(0)).toPass();
+  // A photo of the room: a file waiting for the next sync.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Use Camera' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'kitchen.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(64, 48, [200, 40, 40], [240, 240, 240]),
+  });
+  await expect(page.getByRole('list', { name: 'Current Images' }).getByRole('listitem')).toHaveCount(1);
   await looked(page, 'items-end');
+
+  // An item's own photos, with the previous inspection's for reference, clear of the camera button.
+  await page
+    .getByRole('list', { name: 'Items' })
+    .locator('ion-item')
+    .filter({ hasText: 'Oven' })
+    .getByRole('button', { name: 'Photos' })
+    .click();
+  await expect(page).toHaveURL(/\/attachments$/);
+  await settled(page);
+  await expect(note).toBeVisible();
+  await expect(async () =>
+    expect(await overlapOf(note, page.getByRole('button', { name: 'Take photo' }))).toBe(0),
+  ).toPass();
+  await looked(page, 'item-photos');
+  await back(page, /\/items$/);
   await back(page, /\/report\/rooms$/);
 
+  // Back from the preview returns to the rooms list the clerk came from.
   await page.getByRole('button', { name: 'Preview' }).click();
-  await expect(page).toHaveURL(/\/report\/preview$/);
+  await expect(page).toHaveURL(/\/report\/preview\?from=rooms$/);
   await looked(page, 'preview-active');
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await settled(page);
-  if (/\/report\/rooms$/.test(page.url())) await back(page, /\/info$/);
+  await back(page, /\/report\/rooms$/);
+  await back(page, /\/info$/);
 
   await page.getByRole('button', { name: 'Complete' }).click();
   await expect(page.getByRole('button', { name: 'Re-open' })).toBeEnabled();
   await looked(page, 'detail-complete');
+  // From the details, back from the preview returns to the details.
+  await page.getByRole('button', { name: 'Preview', exact: true }).click();
+  await expect(page).toHaveURL(/\/report\/preview$/);
+  await back(page, /\/info$/);
   await page.getByRole('button', { name: 'View', exact: true }).click();
   await expect(page).toHaveURL(/\/report\/preview$/);
+  const pen = page.getByRole('button', { name: 'Sign' });
+  await expect(page.locator('ion-fab').filter({ visible: true })).toHaveText('Sign');
   await looked(page, 'preview-complete');
-  await page.getByRole('button', { name: 'Sign' }).click();
+  await pen.click();
   // The server asked for two signatures: they wait in the list, and no sheet opens by itself.
   const signatures = page.getByRole('list', { name: 'Signatures' });
   await expect(signatures.getByText('Pending Signature')).toHaveCount(2);
@@ -116,11 +181,21 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
 
   await page.goto('/inspections');
   await expect(listedCard(page, ACACIA)).toBeVisible();
+  // Read also while an alert hides the screen from assistive technology.
+  const acacia = page
+    .getByRole('list', { name: 'Inspections', includeHidden: true })
+    .locator('article')
+    .filter({ hasText: ACACIA });
+  await expect(acacia).toContainText('1 file waiting');
+  await expect(acacia).toContainText('Unsent changes');
   await looked(page, 'list-unsynced');
   await page.getByRole('button', { name: `Sync ${ACACIA}` }).click();
   await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
   const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
   await expect(synced).toBeVisible({ timeout: 30_000 });
+  // Behind the alert the card already tells that nothing waits any more.
+  await expect(acacia).not.toContainText('file waiting');
+  await expect(acacia).not.toContainText('Unsent changes');
   await looked(page, 'synced');
   await synced.getByRole('button', { name: 'Ok' }).click();
   await expect(listedCard(page, ACACIA)).toHaveCount(0);
@@ -130,7 +205,10 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
   await back(page, /\/inspections$/);
+  const offline = page.getByRole('status').filter({ hasText: 'Offline' });
+  await expect(offline).toHaveCount(0);
   await page.context().setOffline(true);
+  await expect(offline).toHaveText('Offline: your work is kept on this device');
   await looked(page, 'list-offline');
   await page.getByRole('button', { name: `Sync ${FLAT}` }).click();
   await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
@@ -139,6 +217,6 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await looked(page, 'sync-failed');
   await oops.getByRole('button').first().click();
   await page.context().setOffline(false);
-  await settled(page);
+  await expect(offline).toHaveCount(0);
   await looked(page, 'list-online');
 });
