@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
-import { expectNoSeriousViolations } from './accessibility';
+import { shootBothSizes } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 import { deviceReport, drawOn, pressAndHold, signingModal, syncFromList } from './reportScreens';
@@ -9,19 +9,9 @@ import { deviceReport, drawOn, pressAndHold, signingModal, syncFromList } from '
 const ORCHARD = '1 Orchard Close';
 const ORCHARD_TYPE = 'Inventory & Check In (Annex)';
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 820, height: 1180 };
-
 /** Screenshots at phone and tablet size, back at phone size after. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await expectNoSeriousViolations(page, name);
-  await page.screenshot({ path: `test-results/${name}-phone.png` });
-  await page.setViewportSize(TABLET);
-  await settled(page);
-  await page.screenshot({ path: `test-results/${name}-tablet.png` });
-  await page.setViewportSize(PHONE);
-  await settled(page);
+  await shootBothSizes(page, `test-results/${name}`);
 }
 
 function overlay(page: Page): Locator {

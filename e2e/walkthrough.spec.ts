@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
-import { expectNoSeriousViolations, finiteAnimationsDone } from './accessibility';
+import { shootBothSizes } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchModal, journey, listedCard, offeredCard, openFetch, signInToList } from './freshStandIn';
 import { drawOn, openRoom, sheetButton, signingModal } from './reportScreens';
@@ -8,23 +8,11 @@ import { drawOn, openRoom, sheetButton, signingModal } from './reportScreens';
 // A whole inspection as a new clerk meets it, every screen and overlay looked at on a phone and a tablet.
 const ACACIA = 'Flat 2, 12 Acacia Avenue';
 const FLAT = 'Flat 5, Riverside Court';
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 820, height: 1180 };
-
 /** Checks the screen on show and leaves a picture of it at both sizes in test-results/walkthrough/. */
 async function looked(page: Page, name: string): Promise<void> {
-  // A saving overlay shows a moment after the change that it stores, and goes by itself.
-  await expect(async () => {
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
-    await finiteAnimationsDone(page);
-    if (!process.env.WALKTHROUGH_LOOK_ONLY) await expectNoSeriousViolations(page, name);
-  }).toPass();
-  await page.screenshot({ path: `test-results/walkthrough/${name}-phone.png` });
-  await page.setViewportSize(TABLET);
-  await finiteAnimationsDone(page);
-  await page.screenshot({ path: `test-results/walkthrough/${name}-tablet.png` });
-  await page.setViewportSize(PHONE);
-  await finiteAnimationsDone(page);
+  await shootBothSizes(page, `test-results/walkthrough/${name}`, {
+    check: !process.env.WALKTHROUGH_LOOK_ONLY,
+  });
 }
 
 /** The area two elements share on screen, in square pixels. */
