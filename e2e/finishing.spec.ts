@@ -3,7 +3,14 @@ import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { shootBothSizes } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
-import { deviceReport, drawOn, pressAndHold, signingModal, syncFromList } from './reportScreens';
+import {
+  deviceReport,
+  drawOn,
+  pressAndHold,
+  signingModal,
+  swipeOpen as swipeRow,
+  syncFromList,
+} from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
@@ -37,17 +44,17 @@ function actionEditor(page: Page): Locator {
   return page.locator('ion-modal').filter({ hasText: 'What Needs Attention?' });
 }
 
-/** Swipes a sliding row to the left, as a finger does, until its "Delete" shows. */
+/**
+ * Swipes a sliding row to the left, as a finger does, until its "Delete" shows. A swipe that a
+ * saving overlay took (it shows a moment after a change is made) is tried again.
+ */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  await settled(page);
-  const box = await row.boundingBox();
-  if (!box) throw new Error('No row to swipe');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expect(async () => {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+    await settled(page);
+    await swipeRow(page, row);
+    await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 2_000 });
+  }).toPass();
 }
 
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
@@ -256,7 +263,8 @@ journey(
     await shoot(page, 'signatures');
 
     // Re-opened and completed again, both are to be given again.
-    await backTo(page, /\/report\/preview$/);
+    // Back in the history: the preview as the clerk came to it, from the rooms list.
+    await backTo(page, /\/report\/preview\?from=rooms$/);
     await page.getByRole('button', { name: 'Reopen' }).click();
     await alertDialog(page)
       .filter({ hasText: 'Signatures Will Be Cleared' })
