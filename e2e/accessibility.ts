@@ -97,3 +97,15 @@ async function smallTapTargets(page: Page): Promise<string[]> {
     return described;
   }, MIN_TAP_TARGET);
 }
+
+/**
+ * The same check, once a saving overlay has come and gone: it shows a moment after the change it
+ * stores, so the check is tried again while one is up.
+ */
+export async function expectNoSeriousViolationsOnceSaved(page: Page, label: string): Promise<void> {
+  await expect(async () => {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+    await finiteAnimationsDone(page);
+    await expectNoSeriousViolations(page, label);
+  }).toPass();
+}

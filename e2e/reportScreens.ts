@@ -113,6 +113,8 @@ export async function openRoom(page: Page, name: string): Promise<void> {
 }
 
 export async function backToRooms(page: Page): Promise<void> {
+  // The page left behind is hidden once the new one has been shown.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/report\/rooms$/);
   await settled(page);

@@ -1,6 +1,6 @@
 // Pictures of a screen at phone and tablet size, taken once it is still and checked, to be looked at.
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations, finiteAnimationsDone } from './accessibility';
+import { expectNoSeriousViolationsOnceSaved, finiteAnimationsDone } from './accessibility';
 import { expect } from './fixtures';
 
 export const PHONE = { width: 390, height: 844 };
@@ -16,11 +16,12 @@ export async function shootBothSizes(
   path: string,
   options: { check?: boolean } = {},
 ): Promise<void> {
-  await expect(async () => {
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+  if (options.check === false) {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await finiteAnimationsDone(page);
-    if (options.check !== false) await expectNoSeriousViolations(page, path);
-  }).toPass();
+  } else {
+    await expectNoSeriousViolationsOnceSaved(page, path);
+  }
   await page.screenshot({ path: `${path}-phone.png` });
   await page.setViewportSize(TABLET);
   await finiteAnimationsDone(page);
