@@ -39,7 +39,7 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
 }
 
 /** Waits for transitions and overlay animations; a spinner's endless turning is no reason to wait. */
-async function finiteAnimationsDone(page: Page): Promise<void> {
+export async function finiteAnimationsDone(page: Page): Promise<void> {
   // An overlay's entrance animation stays listed, finished, while it holds the overlay in place.
   await page.waitForFunction(() =>
     document
@@ -96,4 +96,16 @@ async function smallTapTargets(page: Page): Promise<string[]> {
     }
     return described;
   }, MIN_TAP_TARGET);
+}
+
+/**
+ * The same check, once a saving overlay has come and gone: it shows a moment after the change it
+ * stores, so the check is tried again while one is up.
+ */
+export async function expectNoSeriousViolationsOnceSaved(page: Page, label: string): Promise<void> {
+  await expect(async () => {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+    await finiteAnimationsDone(page);
+    await expectNoSeriousViolations(page, label);
+  }).toPass();
 }

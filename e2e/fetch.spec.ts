@@ -26,7 +26,11 @@ journey(
     const inventory = offeredCard(page, '77 Harbour Road', 'Inventory & Schedule of Condition');
     await inventory.click();
     await expect(inventory).toHaveAttribute('aria-pressed', 'true');
-    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    // The tick says what it does, with the count of the chosen ones beside it.
+    const download = fetchModal(page).getByRole('button', { name: 'Download 2 inspections' });
+    // Its words are the button's own text, drawn beside the tick.
+    await expect(fetchModal(page).locator('ion-toolbar ion-buttons')).toHaveText(/^\s*Download\s*2\s*$/);
+    await download.click();
     await expect(fetchModal(page)).toHaveCount(0);
     await settled(page);
 
@@ -40,7 +44,8 @@ journey(
     await openFetch(page);
     await expect(offeredCard(page, '3 Mill Lane', 'Check Out')).toHaveCount(0);
     await expect(midterm).toBeDisabled();
-    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    // With nothing chosen the tick only closes the modal, and says so.
+    await fetchModal(page).getByRole('button', { name: 'Close', exact: true }).click();
     await expect(fetchModal(page)).toHaveCount(0);
 
     // On a tablet the side menu stands beside the list.
@@ -84,7 +89,7 @@ journey(
     if (!address) throw new Error('No flat on the last card');
     await fromSecondPage.click();
     await expect(fetchModal(page).getByRole('button', { pressed: true })).toHaveCount(1);
-    await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+    await fetchModal(page).getByRole('button', { name: 'Download 1 inspection' }).click();
     await expect(fetchModal(page)).toHaveCount(0);
     await settled(page);
     await expect(

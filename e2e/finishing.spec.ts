@@ -1,27 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
-import { expectNoSeriousViolations } from './accessibility';
+import { shootBothSizes } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
-import { deviceReport, pressAndHold, syncFromList } from './reportScreens';
+import {
+  deviceReport,
+  drawOn,
+  pressAndHold,
+  signingModal,
+  swipeOpen as swipeRow,
+  syncFromList,
+} from './reportScreens';
 
 // An active inspection with a simplified bathroom and a keys room, of a type with the general actions.
 const ORCHARD = '1 Orchard Close';
 const ORCHARD_TYPE = 'Inventory & Check In (Annex)';
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 820, height: 1180 };
-
 /** Screenshots at phone and tablet size, back at phone size after. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await expectNoSeriousViolations(page, name);
-  await page.screenshot({ path: `test-results/${name}-phone.png` });
-  await page.setViewportSize(TABLET);
-  await settled(page);
-  await page.screenshot({ path: `test-results/${name}-tablet.png` });
-  await page.setViewportSize(PHONE);
-  await settled(page);
+  await shootBothSizes(page, `test-results/${name}`);
 }
 
 function overlay(page: Page): Locator {
@@ -47,32 +44,17 @@ function actionEditor(page: Page): Locator {
   return page.locator('ion-modal').filter({ hasText: 'What Needs Attention?' });
 }
 
-function signingModal(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Signature' }) });
-}
-
-/** Swipes a sliding row to the left, as a finger does, until its "Delete" shows. */
+/**
+ * Swipes a sliding row to the left, as a finger does, until its "Delete" shows. A swipe that a
+ * saving overlay took (it shows a moment after a change is made) is tried again.
+ */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  await settled(page);
-  const box = await row.boundingBox();
-  if (!box) throw new Error('No row to swipe');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
-}
-
-/** Draws a stroke across the pad with the mouse. */
-async function drawOn(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('No pad to draw on');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 10 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 10 });
-  await page.mouse.up();
+  await expect(async () => {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1_000 });
+    await settled(page);
+    await swipeRow(page, row);
+    await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 2_000 });
+  }).toPass();
 }
 
 async function addRoom(page: Page, style: string, name: string, set?: string): Promise<void> {
@@ -206,7 +188,7 @@ journey(
     await expect(roomRow(page, 'Hall')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Preview' }).click();
-    await expect(page).toHaveURL(/\/report\/preview$/);
+    await expect(page).toHaveURL(/\/report\/preview\?from=rooms$/);
     const body = page.getByRole('region', { name: 'Report preview' });
     await expect(body.getByRole('heading', { name: '1. Bathroom' })).toBeVisible();
     await expect(body).toContainText('Sealant Intact: Yes');
@@ -221,9 +203,9 @@ journey(
     await expect(body).toContainText('Rated: 3/5');
     await shoot(page, 'preview');
 
-    // An edit made after the preview shows when the clerk comes back; markup shows as characters.
-    await backTo(page, /\/info$/);
-    await page.getByRole('button', { name: 'Report' }).click();
+    // Back leads where the clerk came from: the rooms list. An edit made after the preview shows
+    // when the clerk comes back; markup shows as characters.
+    await backTo(page, /\/report\/rooms$/);
     await openRoom(page, 'Keys');
     await itemRow(page, 'Household Mortice Key')
       .getByRole('button', { name: /2 keys/ })
@@ -241,8 +223,12 @@ journey(
     // Complete from the preview; the pen leads to the signatures and asks who is signing.
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByRole('button', { name: 'Reopen' })).toBeVisible();
-    await page.getByRole('button', { name: 'Sign' }).click();
+    const pen = page.getByRole('button', { name: 'Sign' });
+    await expect(page.locator('ion-fab').filter({ visible: true })).toHaveText('Sign');
+    await pen.click();
     await expect(page).toHaveURL(/\/signatures\?openAdd=true$/);
+    // No signature yet: who is signing is asked at once.
+    await expect(page.locator('ion-action-sheet')).toContainText("Who's Signing?");
     await sheetButton(page, 'Tenant').click();
     const signing = signingModal(page);
     await expect(signing.getByText('View Declaration')).toHaveCount(0);
@@ -277,7 +263,8 @@ journey(
     await shoot(page, 'signatures');
 
     // Re-opened and completed again, both are to be given again.
-    await backTo(page, /\/report\/preview$/);
+    // Back in the history: the preview as the clerk came to it, from the rooms list.
+    await backTo(page, /\/report\/preview\?from=rooms$/);
     await page.getByRole('button', { name: 'Reopen' }).click();
     await alertDialog(page)
       .filter({ hasText: 'Signatures Will Be Cleared' })

@@ -65,7 +65,11 @@ export async function fetchInspections(page: Page, cards: Array<[string, string]
     await card.click();
     await expect(card).toHaveAttribute('aria-pressed', 'true');
   }
-  await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+  await fetchModal(page)
+    .getByRole('button', {
+      name: `Download ${cards.length} ${cards.length === 1 ? 'inspection' : 'inspections'}`,
+    })
+    .click();
   await expect(fetchModal(page)).toHaveCount(0);
   await settled(page);
 }

@@ -132,8 +132,11 @@ journey(
     const menu = page.locator('ion-popover').getByRole('listitem');
     await expect(menu).toHaveText(['Audio Recorder']);
     await settled(page);
-    await page.mouse.click(20, 600);
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // A tap beside the menu closes it; a tap that lands while it is still opening is tried again.
+    await expect(async () => {
+      await page.mouse.click(20, 600);
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass();
 
     const walls = itemRow(page, 'Walls');
     const wallsName = field(walls, 'Walls');

@@ -143,6 +143,8 @@ journey(
     await bar.getByRole('button', { name: 'Stop' }).click();
     await expect(bar).toHaveCount(0);
     await expect(audioRows(page)).toHaveCount(1);
+    // The row tells the recording's length once the player has read it: some two seconds.
+    await expect(audioRows(page).first()).toContainText(/\b0:0[1-4]\b/);
     await expect(page.getByRole('button', { name: 'Add item' })).toBeVisible();
 
     // A second note, to be removed, left running by going back to the rooms: it is kept all the same.

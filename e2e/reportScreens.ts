@@ -113,6 +113,8 @@ export async function openRoom(page: Page, name: string): Promise<void> {
 }
 
 export async function backToRooms(page: Page): Promise<void> {
+  // The page left behind is hidden once the new one has been shown.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/report\/rooms$/);
   await settled(page);
@@ -280,4 +282,20 @@ export async function hidePage(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** The signing modal, once open. */
+export function signingModal(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Signature' }) });
+}
+
+/** Draws a stroke across the pad with the mouse. */
+export async function drawOn(page: Page, pad: Locator): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('No pad to draw on');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 10 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 10 });
+  await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectNoSeriousViolations } from './accessibility';
+import { expectNoSeriousViolations, expectNoSeriousViolationsOnceSaved } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { addCoverPhoto, fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 
@@ -26,13 +26,13 @@ journey(
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-active.png') });
-    await expectNoSeriousViolations(page, 'detail of an active inspection with its cover');
+    await expectNoSeriousViolationsOnceSaved(page, 'detail of an active inspection with its cover');
 
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByRole('button', { name: 'Re-open' })).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-complete.png') });
-    await expectNoSeriousViolations(page, 'detail of a complete inspection');
+    await expectNoSeriousViolationsOnceSaved(page, 'detail of a complete inspection');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/inspections$/);

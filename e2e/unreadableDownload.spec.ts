@@ -14,7 +14,7 @@ journey('a download the app can not read is told in plain words and stores nothi
   });
   await openFetch(page);
   await offeredCard(page, FLAT, 'Midterm Inventory').click();
-  await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+  await fetchModal(page).getByRole('button', { name: 'Download 1 inspection' }).click();
 
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByRole('heading', { name: 'Download Failed' })).toBeVisible();
@@ -34,7 +34,7 @@ journey('a download the app can not read is told in plain words and stores nothi
   await page.unroute('**/api/retrieve-inspections-for-offline**');
   await openFetch(page);
   await offeredCard(page, FLAT, 'Midterm Inventory').click();
-  await fetchModal(page).getByRole('button', { name: 'Done' }).click();
+  await fetchModal(page).getByRole('button', { name: 'Download 1 inspection' }).click();
   await expect(
     page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: FLAT }),
   ).toBeVisible();

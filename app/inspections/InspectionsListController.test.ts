@@ -97,6 +97,11 @@ describe('InspectionsListController fetching', () => {
     expect([...controller.inspectionsToLoad.keys()]).toEqual([checkOut]);
     select(checkOut);
     expect([selectionOf(checkOut), selectionOf(midterm)]).toEqual(['unselected', 'unselected']);
+    // The tick names what it will do: close with nothing chosen, else download the chosen ones.
+    expect(controller.fetchConfirmation).toEqual({ caption: 'Close', count: 0, name: 'Close' });
+    select(midterm);
+    expect(controller.fetchConfirmation.name).toBe('Download 1 inspection');
+    select(midterm);
 
     // Same property, another department: both may come.
     select(midterm);
@@ -104,6 +109,11 @@ describe('InspectionsListController fetching', () => {
     select(riskAssessment);
     select(inventory);
     expect(selectionOf(checkOut)).toBe('disabled');
+    expect(controller.fetchConfirmation).toEqual({
+      caption: 'Download',
+      count: 4,
+      name: 'Download 4 inspections',
+    });
     await controller.closeFetchMoreInspections();
 
     expect(ui.shown.filter((record) => record.kind === 'loading')).toEqual([

@@ -41,7 +41,7 @@ export interface InspectionsListServices {
   /** What each listed inspection holds that the server lacks; the cards show it. */
   unsyncedWork?: {
     summariesOf(localIds: readonly string[]): Promise<Map<string, UnsyncedSummary>>;
-    duringUpload<T>(localId: string, upload: () => Promise<T>): Promise<T>;
+    duringUpload<T>(localId: string, upload: () => Promise<T>, ended?: () => void): Promise<T>;
     forget(localId: string): Promise<void>;
   };
   /** Where what could not be read of a download goes, instead of the screen. */
@@ -113,6 +113,20 @@ export class InspectionsListController {
   }
 
   /** The load-more control is there while pages remain and the last one could be read. */
+  /**
+   * What the fetch modal's tick does, in words: with inspections chosen it downloads them (the count
+   * shows beside it), with none it only closes the modal.
+   */
+  get fetchConfirmation(): { caption: string; count: number; name: string } {
+    const count = this.inspectionsToLoad.size;
+    if (count === 0) return { caption: 'Close', count, name: 'Close' };
+    return {
+      caption: 'Download',
+      count,
+      name: `Download ${count} ${count === 1 ? 'inspection' : 'inspections'}`,
+    };
+  }
+
   get hasMorePages(): boolean {
     return this.paginator.hasMore && this.paginator.nextPage !== null && !this.pageFailed;
   }
@@ -357,7 +371,8 @@ export class InspectionsListController {
       const { localId } = inspection.id;
       const run = () => this.services.sync.sync(inspection);
       const removed = this.services.unsyncedWork
-        ? await this.services.unsyncedWork.duringUpload(localId, run)
+        ? // The cards show what the upload sent as soon as it ends, not after the clerk read its alert.
+          await this.services.unsyncedWork.duringUpload(localId, run, () => void this.refreshUnsynced())
         : await run();
       if (removed) this.removeInspectionFromList(inspection);
     } catch {

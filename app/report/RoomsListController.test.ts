@@ -327,6 +327,8 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     expect(navigator.visits[0]).toMatchObject({
       state: 'report.preview',
       params: { inspectionId: inspection.id.localId },
+      // The preview's back arrow returns here.
+      options: { query: { from: 'rooms' } },
     });
   });
 

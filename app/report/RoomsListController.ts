@@ -284,6 +284,10 @@ export class RoomsListController {
   }
 
   preview(): Promise<void> {
-    return this.navigator.go('report.preview', { inspectionId: this.inspection.id.localId });
+    return this.navigator.go(
+      'report.preview',
+      { inspectionId: this.inspection.id.localId },
+      { query: { from: 'rooms' } },
+    );
   }
 }

@@ -270,13 +270,15 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'report.preview',
     url: `${REPORT}/preview`,
+    // "from=rooms" when the rooms list led here, so that back returns there.
+    query: ['from'],
     parent: 'report',
     abstract: false,
     // Built on every entry: a kept screen would show the report it was first given.
     cached: false,
     viewTarget: 'inspection',
     screen: 'report/Preview.vue',
-    resolves: {},
+    resolves: { cameFrom: ({ query }) => (query.from === 'rooms' ? 'rooms' : 'info') },
   },
   {
     name: 'report.rooms',

@@ -51,6 +51,32 @@ describe('unsynced work', () => {
     expect((await work.summaryOf(localId)).reportChanged).toBe(true);
   });
 
+  it('tells the end of the upload, with what it left, before the caller hears of it', async () => {
+    const localId = await harness.download(harness.ids.inventory);
+    await harness.addPhotos(localId, 3, { onRoom: true });
+    await work.reportChanged(localId);
+    let attachments = 0;
+    harness.proxy.treat = (request) =>
+      request.path.endsWith('/attachments') && ++attachments === 2 ? { kind: 'down' } : { kind: 'forward' };
+    const seenAtEnd: unknown[] = [];
+    let ended!: () => void;
+    const endSeen = new Promise<void>((resolve) => (ended = resolve));
+
+    // The caller waits for the clerk after the upload (an alert); the end is told before that.
+    const failed = await work.duringUpload(
+      localId,
+      async () => {
+        const count = await harness.service.upload(localId);
+        await endSeen;
+        return count;
+      },
+      () => void work.summaryOf(localId).then((summary) => (seenAtEnd.push(summary), ended())),
+    );
+
+    expect(failed).toBe(1);
+    expect(seenAtEnd).toEqual([{ filesWaiting: 1, reportChanged: false }]);
+  });
+
   it('keeps the mark when the report never reached the server', async () => {
     const localId = await harness.download(harness.ids.inventory);
     await work.reportChanged(localId);

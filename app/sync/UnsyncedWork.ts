@@ -65,16 +65,25 @@ export class UnsyncedWork {
 
   /**
    * Runs one upload of the inspection; the change mark goes as soon as the server has accepted the
-   * report data, whatever becomes of the files after it.
+   * report data, whatever becomes of the files after it. `ended` runs once the upload has sent all
+   * it could, its mark already gone, before the caller hears how the sync ended (which may wait
+   * for the clerk): what is shown of the inspection can be read again then.
    */
-  async duringUpload<T>(localId: string, upload: () => Promise<T>): Promise<T> {
+  async duringUpload<T>(localId: string, upload: () => Promise<T>, ended?: () => void): Promise<T> {
     const accepted = reportUploadEvent(localId, 'data-uploaded');
-    const clear = () => void this.forget(localId).catch(() => undefined);
+    const finished = reportUploadEvent(localId, 'complete');
+    let forgotten: Promise<void> = Promise.resolve();
+    const clear = () => {
+      forgotten = this.forget(localId).catch(() => undefined);
+    };
+    const end = () => void forgotten.then(ended);
     this.parts.vent.on(accepted, clear);
+    if (ended) this.parts.vent.on(finished, end);
     try {
       return await upload();
     } finally {
       this.parts.vent.off(accepted, clear);
+      this.parts.vent.off(finished, end);
     }
   }
 

@@ -15,7 +15,7 @@ import { Room } from '../../model/report/Room';
 import { SavingInspection } from '../../inspections/SavingInspection';
 import { UpdatingInspection } from '../../inspections/UpdatingInspection';
 import { itemFieldLabels } from '../fields/itemFieldLabels';
-import { chunk, PreviewController } from './PreviewController';
+import { chunk, PreviewController, type PreviewOrigin } from './PreviewController';
 
 const SETS: Record<string, OptionSet> = {
   [STYLES.SCALE]: new OptionSet(3, '5 Star Scale', [1, 2, 3, 4, 5]),
@@ -34,6 +34,7 @@ function roomOf(style: string, name = 'Kitchen'): Room {
 function preview(
   report: Report,
   inspection: Inspection = testInspection({ stateId: InspectionState.ACTIVE }),
+  cameFrom?: PreviewOrigin,
 ) {
   const ui = new FakeUi();
   const stored: Inspection[] = [];
@@ -49,6 +50,7 @@ function preview(
     itemFieldLabels,
     { updatingInspection: new UpdatingInspection(saving, ui) },
     navigator,
+    cameFrom,
   );
   return { controller, ui, navigator, stored, inspection };
 }
@@ -133,6 +135,19 @@ describe('the report preview', () => {
     expect(controller.chunkItemImages(item).map((row) => row.length)).toEqual([3, 2]);
     expect(chunk([1, 2, 3, 4, 5], 4)).toEqual([[1, 2, 3, 4], [5]]);
     expect(controller.chunkRoomImages(room)).toEqual([]);
+  });
+
+  it.each([
+    ['the rooms list', 'rooms', 'report.rooms'],
+    ['the details', 'info', 'inspection.info'],
+    ['an address that names no origin', undefined, 'inspection.info'],
+  ] as const)('goes back to where the clerk came from: %s', async (_, cameFrom, state) => {
+    const inspection = testInspection({ stateId: InspectionState.ACTIVE });
+    const { controller, navigator } = preview(new Report([], new Checklist()), inspection, cameFrom);
+    await controller.back();
+    expect(navigator.visits).toEqual([
+      { state, params: { inspectionId: inspection.id.localId }, options: { direction: 'back' } },
+    ]);
   });
 
   it('completes, leads to the signatures once complete, and re-opens after confirming', async () => {

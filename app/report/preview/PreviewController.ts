@@ -17,6 +17,9 @@ const ANSWER_WORDS: ReadonlyMap<unknown, string> = new Map<unknown, string>([
   [null, '-'],
 ]);
 
+/** The screen that led to the preview, where its back arrow returns. */
+export type PreviewOrigin = 'info' | 'rooms';
+
 export interface PreviewServices {
   updatingInspection: {
     markComplete(inspection: Inspection): Promise<boolean>;
@@ -63,6 +66,7 @@ export class PreviewController {
     private readonly itemFieldLabels: ItemFieldLabels,
     private readonly services: PreviewServices,
     private readonly navigator: ScreenNavigator,
+    private readonly cameFrom: PreviewOrigin = 'info',
   ) {
     this.refresh();
   }
@@ -163,9 +167,10 @@ export class PreviewController {
     return this.whileBusy(() => this.services.updatingInspection.reopen(this.inspection));
   }
 
+  /** Back to the screen the clerk came from. */
   back(): Promise<void> {
     return this.navigator.go(
-      'inspection.info',
+      this.cameFrom === 'rooms' ? 'report.rooms' : 'inspection.info',
       { inspectionId: this.inspection.id.localId },
       { direction: 'back' },
     );
