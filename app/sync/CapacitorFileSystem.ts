@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError } from './FileSystemPort';
+import { FileNotFoundError, lastSegment } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 
 /** Base64 is written in slices of a multiple of 3 bytes, so the pieces join into one file. */
@@ -53,6 +53,14 @@ export class CapacitorFileSystem implements FileSystemPort {
         data: await base64Of(data.slice(start, start + WRITE_SLICE_BYTES)),
       });
     }
+  }
+
+  /** Read through the web view's own serving of the file, so its contents never travel as base64. */
+  async readFile(address: string): Promise<Blob | null> {
+    if (!(await this.fileExists(address))) return null;
+    const answer = await fetch(Capacitor.convertFileSrc(address));
+    if (!answer.ok) throw new Error(`The file ${lastSegment(address)} could not be read`);
+    return answer.blob();
   }
 
   async removeFile(address: string): Promise<void> {
