@@ -46,6 +46,7 @@ async function shown(
     dictionary: setup.dictionary,
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
     thFile: setup.files,
+    photoPreviews: setup.photos,
     thCamera,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(ItemAttachments, {
@@ -84,7 +85,7 @@ describe('the item photos screen', () => {
   it("writes a new photo with the item's queued save, and at once when the screen is left", async () => {
     const { wrapper, item, setup } = await shown({ paths: ['opfs:///persistent/inspections/i/new.jpg'] });
     expect(item.images.map((image) => image.url)).toEqual(['opfs:///persistent/inspections/i/new.jpg']);
-    expect(wrapper.findAll('ul[aria-label="Current Images"] li')).toHaveLength(1);
+    expect(wrapper.findAll('[aria-label="Current Images"] [role="listitem"]')).toHaveLength(1);
     expect(setup.reportSaver.writes).toBe(0);
     wrapper.unmount();
     await flushPromises();
@@ -94,8 +95,13 @@ describe('the item photos screen', () => {
   it('shows the photos of a read-only room without a way to change them', async () => {
     const { wrapper, setup, cameraOpened, buttons } = await shown({ readOnly: true, photos: 2 });
     expect([buttons('Use Camera'), buttons('Choose from Gallery'), buttons('Take photo')]).toEqual([0, 0, 0]);
-    const cells = wrapper.findAll('ul[aria-label="Current Images"] button');
+    const cells = wrapper.findAll('[aria-label="Current Images"] button');
     expect(cells).toHaveLength(2);
+    // Each cell holds its photo's preview while the screen shows it.
+    expect([...setup.photos.held.keys()]).toEqual([
+      'opfs:///persistent/inspections/i/0.jpg.preview.jpg',
+      'opfs:///persistent/inspections/i/1.jpg.preview.jpg',
+    ]);
     cells[0].element.dispatchEvent(new PointerEvent('pointerdown'));
     await new Promise((resolve) => setTimeout(resolve, 600));
     await flushPromises();
@@ -105,5 +111,6 @@ describe('the item photos screen', () => {
     expect(setup.ui.shown).toMatchObject([{ kind: 'modal', options: { props: { viewer: { start: 1 } } } }]);
     expect(cameraOpened).toEqual([]);
     wrapper.unmount();
+    expect(setup.photos.holding).toBe(0);
   });
 });

@@ -97,7 +97,7 @@ async function section(
       ),
       ui: setup.ui,
       viewerComponent: VIEWER,
-      files: setup.files,
+      files: setup.photos,
     },
   );
   return { list, model, kitchen, lounge, report, camera, setup, saves: () => saves };

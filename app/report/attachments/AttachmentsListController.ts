@@ -5,7 +5,7 @@ import type { Inspection } from '../../model/inspection/Inspection';
 import type { Attachment } from '../../model/report/Attachment';
 import type { Report } from '../../model/report/Report';
 import { saving, type AttachmentOptions } from './AttachmentOptions';
-import { ImageViewer, rowsOf, slideIndex, type ViewerKind } from './ImageViewer';
+import { ImageViewer, slideIndex, type ViewerKind } from './ImageViewer';
 import type { BeforeOpen, PhotoModel, PhotoSave } from './photoModel';
 import type { PhotoFiles } from './useShownPhoto';
 
@@ -72,14 +72,6 @@ export class AttachmentsListController {
 
   get previousImages(): Attachment[] {
     return this.model.previousImages;
-  }
-
-  get imageRows(): Attachment[][] {
-    return rowsOf(this.images, this.imagesPerRow);
-  }
-
-  get previousImageRows(): Attachment[][] {
-    return rowsOf(this.previousImages, this.imagesPerRow);
   }
 
   /** "Current Images" heads the grid only when previous photos are shown beside it. */
