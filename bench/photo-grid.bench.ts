@@ -276,10 +276,8 @@ await withBuiltApp(async ({ server, browser }) => {
   const ownRooms = await roomNames(app, manyId);
 
   // For the rooms list: 50 rooms of 20 photos (the first four get the grids' photos below instead).
-  const fiftyRooms = Array.from({ length: 50 }, (_, n) => ({
-    name: ownRooms[n] ?? `Bench room ${n + 1}`,
-    count: 20,
-  }));
+  const roomName = (n: number) => ownRooms[n] ?? `Bench room ${n + 1}`;
+  const fiftyRooms = Array.from({ length: 50 }, (_, n) => ({ name: roomName(n), count: 20 }));
   await keepPhotosInRooms(app, manyId, SIZES[0], fiftyRooms);
   const fewRooms = await roomNames(app, fewId);
   await keepPhotosInRooms(app, fewId, SIZES[0], [{ name: fewRooms[0], count: 10 }]);
@@ -295,8 +293,8 @@ await withBuiltApp(async ({ server, browser }) => {
   );
   const aims: string[] = [];
   for (const [sizeIndex, size] of SIZES.entries()) {
-    const bigName = ownRooms[sizeIndex * 2];
-    const smallName = ownRooms[sizeIndex * 2 + 1];
+    const bigName = roomName(sizeIndex * 2);
+    const smallName = roomName(sizeIndex * 2 + 1);
     const [big] = await keepPhotosInRooms(app, manyId, size, [{ name: bigName, count: BIG_ROOM }]);
     await keepPhotosInRooms(app, manyId, size, [{ name: smallName, count: SMALL_ROOM }]);
     const bigTimes: number[] = [];

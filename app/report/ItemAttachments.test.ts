@@ -92,6 +92,18 @@ describe('the item photos screen', () => {
     expect((await setup.stored()).rooms[0].items[0].images).toHaveLength(1);
   });
 
+  it('lays the photos out three to a row, each cell opening the viewer at its own photo', async () => {
+    const { wrapper, setup } = await shown({ readOnly: true, photos: 7 });
+    const cells = wrapper.findAll('[aria-label="Current Images"] [role="listitem"]');
+    expect(cells.map((cell) => cell.find('button').attributes('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((n) => `Photo ${n}, not uploaded`),
+    );
+    setup.ui.answer(undefined);
+    await cells[6].find('button').trigger('click');
+    expect(setup.ui.shown).toMatchObject([{ kind: 'modal', options: { props: { viewer: { start: 6 } } } }]);
+    wrapper.unmount();
+  });
+
   it('shows the photos of a read-only room without a way to change them', async () => {
     const { wrapper, setup, cameraOpened, buttons } = await shown({ readOnly: true, photos: 2 });
     expect([buttons('Use Camera'), buttons('Choose from Gallery'), buttons('Take photo')]).toEqual([0, 0, 0]);

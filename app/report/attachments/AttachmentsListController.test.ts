@@ -206,12 +206,6 @@ describe('the two sections', () => {
     list.togglePreviousImages();
     expect([list.imagesShown, list.previousImagesShown]).toEqual([true, true]);
   });
-
-  it('lays the photos out three to a row', async () => {
-    const { list, model } = await section();
-    for (let n = 0; n < 7; n += 1) model.makeImage(`opfs:///persistent/inspections/i/${n}.jpg`);
-    expect(list.imageRows.map((row) => row.length)).toEqual([3, 3, 1]);
-  });
 });
 
 describe('retaking a previous photo', () => {
