@@ -114,9 +114,11 @@ journey(
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(100);
     await page.setViewportSize({ width: 820, height: 1180 });
-    await expect(
-      grid.getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true }),
-    ).toBeVisible();
+    const lastPicture = grid
+      .getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true })
+      .locator('img');
+    await expect(lastPicture).toBeVisible();
+    await expect.poll(() => lastPicture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     await page.screenshot({ path: 'test-results/photo-grid-300-tablet.png' });
 
     // The screen closed, nothing it showed is held any more.
