@@ -1,6 +1,7 @@
 // Opening a room's photos, in chromium at phone size, against the built app served by the stand-in on
-// loopback. Photos are put on the device as the camera leaves them (JPEG files in the inspection's folder of
-// the private file system, pending attachments of a room), at 1280 x 960 and at a phone's own 4032 x 3024.
+// loopback. Photos are put on the device as the app keeps them (JPEG files in the inspection's folder of the
+// private file system, each with its 320 px preview beside it, pending attachments of a room), at 1280 x 960
+// and at a phone's own 4032 x 3024.
 // Side by side in one run: a room of 300 photos, a room of 3, and a plain page showing the same 300 files
 // as `<img loading=lazy>` in a three-column grid from object URLs. Then the heap and the live object URLs
 // after scrolling the whole grid five times, and the rooms list of an inspection with 1,000 photos in 50
@@ -287,9 +288,9 @@ await withBuiltApp(async ({ server, browser }) => {
   // For the rooms list: 50 rooms of 20 photos (the first four get the grids' photos below instead).
   const roomName = (n: number) => ownRooms[n] ?? `Bench room ${n + 1}`;
   const fiftyRooms = Array.from({ length: 50 }, (_, n) => ({ name: roomName(n), count: 20 }));
-  await keepPhotosInRooms(app, manyId, SIZES[0], fiftyRooms);
+  await keepPhotosInRooms(app, manyId, SIZES[0], fiftyRooms, true);
   const fewRooms = await roomNames(app, fewId);
-  await keepPhotosInRooms(app, fewId, SIZES[0], [{ name: fewRooms[0], count: 10 }]);
+  await keepPhotosInRooms(app, fewId, SIZES[0], [{ name: fewRooms[0], count: 10 }], true);
 
   const cdp = await context.newCDPSession(app);
   const plain = await context.newPage();
@@ -304,8 +305,8 @@ await withBuiltApp(async ({ server, browser }) => {
   for (const [sizeIndex, size] of SIZES.entries()) {
     const bigName = roomName(sizeIndex * 2);
     const smallName = roomName(sizeIndex * 2 + 1);
-    const [big] = await keepPhotosInRooms(app, manyId, size, [{ name: bigName, count: BIG_ROOM }]);
-    await keepPhotosInRooms(app, manyId, size, [{ name: smallName, count: SMALL_ROOM }]);
+    const [big] = await keepPhotosInRooms(app, manyId, size, [{ name: bigName, count: BIG_ROOM }], true);
+    await keepPhotosInRooms(app, manyId, size, [{ name: smallName, count: SMALL_ROOM }], true);
     const bigTimes: number[] = [];
     const smallTimes: number[] = [];
     const plainTimes: number[] = [];

@@ -91,9 +91,11 @@ export async function keepPhotosInRooms(
   inspectionId: string,
   size: { width: number; height: number },
   rooms: Array<{ name: string; count: number }>,
+  /** Whether each photo has the preview the app makes when it keeps a photo (320 px on its longest side). */
+  withPreviews = false,
 ): Promise<RoomOfPhotos[]> {
   return page.evaluate(
-    async ({ inspectionId, size, rooms }) => {
+    async ({ inspectionId, size, rooms, withPreviews }) => {
       const canvas = new OffscreenCanvas(size.width, size.height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas');
@@ -108,6 +110,10 @@ export async function keepPhotosInRooms(
         context.fillRect((n * 97) % size.width, (n * 61) % size.height, 6, 6);
       }
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const scale = 320 / Math.max(size.width, size.height);
+      const small = new OffscreenCanvas(Math.round(size.width * scale), Math.round(size.height * scale));
+      small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
+      const preview = await small.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
 
       const root = await navigator.storage.getDirectory();
       const persistent = await root.getDirectoryHandle('persistent', { create: true });
@@ -155,6 +161,12 @@ export async function keepPhotosInRooms(
           const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
           await writable.write(jpeg);
           await writable.close();
+          if (withPreviews) {
+            const previewFile = await folder.getFileHandle(`${name}.preview.jpg`, { create: true });
+            const previewWritable = await previewFile.createWritable();
+            await previewWritable.write(preview);
+            await previewWritable.close();
+          }
           fileNames.push(name);
           room.attachments.push({
             id: null,
@@ -176,6 +188,6 @@ export async function keepPhotosInRooms(
       database.close();
       return stored;
     },
-    { inspectionId, size, rooms },
+    { inspectionId, size, rooms, withPreviews },
   );
 }
