@@ -11,6 +11,11 @@ const ROOT_NAMES = ['temporary', 'persistent'] as const;
 
 /** An object URL handed out for a file, and how many showings hold it. */
 interface ShownFile {
+  /**
+   * Tells one showing from a later one of the same file. Entries are told apart by it, not by
+   * identity: a screen may reach this store through a reactive proxy, whose entries are proxies.
+   */
+  serial: number;
   url: Promise<string | null>;
   /** The URL once made (null: there was no file); undefined while the file is being read. */
   made?: string | null;
@@ -28,6 +33,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   readonly temporaryRoot = 'opfs:///temporary/';
   readonly persistentRoot = 'opfs:///persistent/';
   private readonly shown = new Map<string, ShownFile>();
+  private shownSerial = 0;
   /** Directory handles by their path below the storage ("persistent/inspections/"). */
   private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
@@ -110,16 +116,18 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     let shown = this.shown.get(address);
     if (shown === undefined) {
       const url = this.readFile(address).then((file) => (file === null ? null : URL.createObjectURL(file)));
-      shown = { url, holders: 0 };
+      this.shownSerial += 1;
+      const serial = this.shownSerial;
+      shown = { serial, url, holders: 0 };
       this.shown.set(address, shown);
       const reading: ShownFile = shown;
       url.then(
         (made) => {
           reading.made = made;
-          if (made === null && this.shown.get(address) === reading) this.shown.delete(address);
+          if (made === null && this.shown.get(address)?.serial === serial) this.shown.delete(address);
         },
         () => {
-          if (this.shown.get(address) === reading) this.shown.delete(address);
+          if (this.shown.get(address)?.serial === serial) this.shown.delete(address);
         },
       );
     }
@@ -133,7 +141,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
       return address;
     }
     // Released (the file moved or went) while it was being read: this showing holds nothing.
-    if (this.shown.get(address) !== shown) {
+    if (this.shown.get(address)?.serial !== shown.serial) {
       URL.revokeObjectURL(url);
       return address;
     }
