@@ -13,6 +13,8 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
 const ROUNDS = 5;
 const SCROLLS = 5;
+/** What the screen's reach holds at most: three blocks of ten rows of three, at phone size. */
+const HELD_AT_MOST = 90;
 /** The inspection with the many photos, and the one with ten. */
 const MANY = 'Flat 5';
 const FEW = 'Flat 6';
@@ -365,7 +367,7 @@ await withBuiltApp(async ({ server, browser }) => {
     );
     aims.push(`${label} heap vs the 3-photo room: ${verdict(heaps.big <= 1.2 * heaps.small)}`);
     aims.push(
-      `${label} object URLs bounded by the screen's reach (at most 60 of ${BIG_ROOM}, none once closed): ${verdict(held.big.most <= 60 && held.big.closed === 0)}`,
+      `${label} object URLs bounded by the screen's reach (at most ${HELD_AT_MOST} of ${BIG_ROOM}, none once closed): ${verdict(held.big.most <= HELD_AT_MOST && held.big.closed === 0)}`,
     );
     await plain.evaluate(() => (window as unknown as { clearFiles(): void }).clearFiles());
   }

@@ -1,4 +1,4 @@
-import { lastSegment, segmentsBelow } from './FileSystemPort';
+import { segmentsBelow } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 import { photoAddressOfPreview, previewAddressOf } from './previewAddress';
 
@@ -35,8 +35,6 @@ export class PhotoPreviews {
   /** Photos whose preview is known to be kept (true) or could not be made in this run (false). */
   private readonly known = new Map<string, boolean>();
   private readonly making = new Map<string, Promise<boolean>>();
-  /** The names of the files in each folder asked about, listed once: one look instead of one a photo. */
-  private readonly listed = new Map<string, Promise<Set<string>>>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -92,28 +90,15 @@ export class PhotoPreviews {
     if (!this.isKeptPhoto(photo) || this.making.has(photo)) return false;
     const known = this.known.get(photo);
     if (known !== undefined) return known;
-    const folder = photo.slice(0, photo.lastIndexOf('/') + 1);
-    if ((await this.namesIn(folder)).has(lastSegment(previewAddressOf(photo)))) {
+    // One look a photo shown, not a listing of its folder: what a grid costs follows what it shows,
+    // not how many photos the inspection holds.
+    if (await this.fileSystem.fileExists(previewAddressOf(photo)).catch(() => false)) {
       this.known.set(photo, true);
       return true;
     }
-    // Made or found since the folder was listed: what is known now counts.
     if (this.known.get(photo) !== undefined || this.making.has(photo)) return this.known.get(photo) === true;
     void this.make(photo);
     return false;
-  }
-
-  /** Previews made later are known by `known`; the listing stands for what was there before. */
-  private namesIn(folder: string): Promise<Set<string>> {
-    let names = this.listed.get(folder);
-    if (names === undefined) {
-      names = this.fileSystem.listFiles(folder).then(
-        (found) => new Set(found),
-        () => new Set<string>(),
-      );
-      this.listed.set(folder, names);
-    }
-    return names;
   }
 
   private async encode(photo: string): Promise<void> {
