@@ -292,7 +292,15 @@ await withBuiltApp(async ({ server, browser }) => {
   const fiftyRooms = Array.from({ length: 50 }, (_, n) => ({ name: roomName(n), count: 20 }));
   await keepPhotosInRooms(app, manyId, SIZES[0], fiftyRooms, true);
   const fewRooms = await roomNames(app, fewId);
-  await keepPhotosInRooms(app, fewId, SIZES[0], [{ name: fewRooms[0], count: 10 }], true);
+  // As many rooms, so that the two lists differ only in their photos: ten in the first room.
+  const fewRoomName = (n: number) => fewRooms[n] ?? `Bench room ${n + 1}`;
+  await keepPhotosInRooms(
+    app,
+    fewId,
+    SIZES[0],
+    Array.from({ length: 50 }, (_, n) => ({ name: fewRoomName(n), count: n === 0 ? 10 : 0 })),
+    true,
+  );
 
   const cdp = await context.newCDPSession(app);
   const plain = await context.newPage();
@@ -402,7 +410,7 @@ await withBuiltApp(async ({ server, browser }) => {
   const [manyMs, fewMs] = [median(listTimes.many), median(listTimes.few)];
   const manyPhotos = 46 * 20 + 2 * (BIG_ROOM + SMALL_ROOM);
   console.log(
-    `\nrooms list, tap on "Report" to the list settled: ${manyPhotos} photos in 50 rooms ${ms(manyMs)}, 10 photos ${ms(fewMs)}; ${times(manyMs, fewMs)} (aim at most 1.1x)`,
+    `\nrooms list, tap on "Report" to the list settled: ${manyPhotos} photos in 50 rooms ${ms(manyMs)}, 10 photos in 50 rooms ${ms(fewMs)}; ${times(manyMs, fewMs)} (aim at most 1.1x)`,
   );
   aims.push(`rooms list of 1,000 photos vs 10: ${verdict(manyMs <= 1.1 * fewMs)}`);
   console.log(`\naims:\n  ${aims.join('\n  ')}`);
