@@ -4,9 +4,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from '../sync/FileService';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
-import { PhotoPreviews } from '../sync/PhotoPreviews';
-import { DescribingPreviewEncoder } from '../sync/PhotoPreviews.testing';
-import { previewAddressOf } from '../sync/previewAddress';
 import { Camera, fileNameOfUrl, pictureRequest } from './Camera';
 import type { PhotoFileStore, PictureRequest, PictureSource } from './Camera';
 
@@ -36,7 +33,7 @@ afterEach(async () => {
 });
 
 /** The real file store over a disk folder; uploads are not used here. */
-function fileStore(): FileService {
+function fileStore(): PhotoFileStore {
   const noUploads = { upload: () => Promise.reject(new Error('no uploads here')) };
   return new FileService(
     fileSystem,
@@ -53,22 +50,15 @@ async function photoInTemporaryDir(name: string, query = ''): Promise<string> {
   return `${fileSystem.temporaryRoot}${name}${query}`;
 }
 
-function cameraWith(
-  picture: () => Promise<string>,
-  resolution: number,
-  files: PhotoFileStore = fileStore(),
-  platform = IOS,
-) {
+function cameraWith(picture: () => Promise<string>, resolution: number, files = fileStore(), platform = IOS) {
   const source = new RecordingSource(picture);
-  const previews = new PhotoPreviews(fileSystem, fileStore(), new DescribingPreviewEncoder());
   const camera = new Camera(
     source,
     { find: async () => ({ cameraResolution: resolution }) },
     files,
     platform,
-    previews,
   );
-  return { camera, source, previews };
+  return { camera, source };
 }
 
 describe('picture request', () => {
@@ -130,7 +120,7 @@ describe('file name of a url', () => {
 describe('thCamera', () => {
   it('moves the camera file into the inspection directory under a new millisecond name', async () => {
     const reported = await photoInTemporaryDir('photo_7.jpg', '?171');
-    const { camera, source, previews } = cameraWith(async () => reported, 1);
+    const { camera, source } = cameraWith(async () => reported, 1);
 
     const url = await camera.fromCamera('insp-1');
 
@@ -139,11 +129,6 @@ describe('thCamera', () => {
     expect(url).toMatch(/\/\d{13}\.jpg$/);
     expect(await readFile(fileSystem.pathOf(url), 'utf8')).toBe('jpeg-bytes');
     expect(await readdir(fileSystem.pathOf(fileSystem.temporaryRoot))).toEqual([]);
-    // Its preview is being made beside it, from the kept photo (asking again waits for that one).
-    expect(await previews.make(url)).toBe(true);
-    expect(await readFile(fileSystem.pathOf(previewAddressOf(url)), 'utf8')).toBe(
-      'preview of 10 bytes within 320 x 320',
-    );
   });
 
   it('keeps gallery picks the same way, never saving them to the album', async () => {

@@ -37,12 +37,6 @@ export interface PhotoFileStore {
   persistFile(localId: string, fileName: string, newName?: string): Promise<string>;
 }
 
-/** The previews of kept photos, which the photo grids show. */
-export interface PhotoPreviewMaker {
-  /** Makes the preview of a kept photo; never fails. */
-  make(photoAddress: string): Promise<boolean>;
-}
-
 export interface CameraSettingsSource {
   find(): Promise<{ readonly cameraResolution: number }>;
 }
@@ -93,7 +87,6 @@ export class Camera {
     private readonly settings: CameraSettingsSource,
     private readonly files: PhotoFileStore,
     private readonly platform: CameraPlatform,
-    private readonly previews: PhotoPreviewMaker,
   ) {}
 
   fromCamera(localId: string): Promise<string> {
@@ -110,15 +103,11 @@ export class Camera {
     const fileName = fileNameOfUrl(url);
     if (fileName === '') throw new Error(`The camera gave no file name in "${url}"`);
     const newName = this.files.randomFileName('.jpg');
-    let kept: string;
     try {
-      kept = await this.files.persistFile(localId, fileName, newName);
+      return await this.files.persistFile(localId, fileName, newName);
     } catch (error) {
       throw keepingFailure(error);
     }
-    // Made while the clerk goes on: until it is kept, a grid shows the photo itself.
-    void this.previews.make(kept);
-    return kept;
   }
 }
 

@@ -75,7 +75,6 @@ function detailScreen(
     { find: async () => ({ cameraResolution: 1 }) },
     files,
     device,
-    { make: async () => false },
   );
   const savingInspection = new SavingInspection(options.store ?? repository, ui, noWait);
   const controller = new DetailController(

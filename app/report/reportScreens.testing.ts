@@ -100,6 +100,13 @@ export const servedFiles = {
  */
 export class ServedPhotos implements PhotoFiles {
   readonly held = new Map<string, number>();
+  /** The photos whose previews were asked for. */
+  readonly previewed: string[] = [];
+
+  async make(address: string): Promise<boolean> {
+    this.previewed.push(address);
+    return true;
+  }
 
   showInGrid(address: string): Promise<ShownPicture> {
     return this.show(previewAddressOf(address));

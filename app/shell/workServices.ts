@@ -150,13 +150,7 @@ export function composeWorkServices(
     config.apiUrl,
   );
   const photoPreviews = new PhotoPreviews(platform.fileSystem, thFile, platform.previewEncoder);
-  const thCamera = new Camera(
-    platform.pictureSource(thFile),
-    settingsRepository,
-    thFile,
-    device,
-    photoPreviews,
-  );
+  const thCamera = new Camera(platform.pictureSource(thFile), settingsRepository, thFile, device);
   const thPermissions = new Permissions(device, platform.microphone, platform.storageAccess);
   const thMedia = new Media({
     permissions: thPermissions,

@@ -119,6 +119,11 @@ describe('taking photos', () => {
     expect(saves()).toBe(2);
     const stored = await setup.stored();
     expect(stored.findRoomByLocalId(model.id.localId)?.images).toHaveLength(2);
+    // Each kept photo gets its preview for the grids.
+    expect(setup.photos.previewed).toEqual([
+      'opfs:///persistent/inspections/i/1.jpg',
+      'opfs:///persistent/inspections/i/2.jpg',
+    ]);
   });
 
   it('tells a photo that storage could not keep, and adds nothing', async () => {

@@ -134,6 +134,8 @@ export class AttachmentsListController {
       await tellIfStorageFull(this.services.ui, error);
       return null;
     }
+    // Made while the clerk goes on; until it is kept, the grids show the photo itself.
+    void this.services.files.make(path);
     const image = this.model.makeImage(path, null, previousAttachments);
     await saving(this.inputs.save);
     return image;

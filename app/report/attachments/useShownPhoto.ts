@@ -6,6 +6,8 @@ import type { ShownPicture } from '../../sync/PhotoPreviews';
 export interface PhotoFiles {
   showInGrid(address: string): Promise<ShownPicture>;
   show(address: string): Promise<ShownPicture>;
+  /** Makes the small preview of a photo just kept; never fails. */
+  make(address: string): Promise<boolean>;
 }
 
 /** How far outside the visible area photos are shown, and stay shown. */
