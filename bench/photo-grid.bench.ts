@@ -13,7 +13,7 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
 const ROUNDS = 5;
 const SCROLLS = 5;
-/** What the screen's reach holds at most: three blocks of ten rows of three, at phone size. */
+/** What the screen's reach holds at most, at phone size: some 15 rows of three, with some to spare. */
 const HELD_AT_MOST = 90;
 /** The inspection with the many photos, and the one with ten. */
 const MANY = 'Flat 5';
@@ -58,7 +58,12 @@ const IN_VIEW_PAINTED = `async (cellsSelector) => {
       const image = cell.querySelector('img');
       return image && image.complete && image.naturalWidth > 0;
     });
-    if (inView.length > 0 && painted) break;
+    // A part of the grid not drawn yet (an empty box of its height) in view is not painted either.
+    const undrawn = [...document.querySelectorAll('[data-far]')].some((box) => {
+      const rect = box.getBoundingClientRect();
+      return area && rect.bottom > area.top && rect.top < area.bottom && rect.height > 0;
+    });
+    if (inView.length > 0 && painted && !undrawn) break;
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
