@@ -113,7 +113,14 @@ journey(
     ).toBeVisible();
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(100);
+    // At tablet size the cells are larger: the end of the grid is further down again.
     await page.setViewportSize({ width: 820, height: 1180 });
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((element) =>
+        element.querySelector('[aria-label="Current Images"]'),
+      ) as HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
+      await content.scrollToBottom(0);
+    });
     const lastPicture = grid
       .getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true })
       .locator('img');
