@@ -3,13 +3,8 @@
 // by the stand-in on loopback. Beside it, in the same browser and the same run, a plain page whose text box
 // fills 60 buttons from a lower-case `includes` scan of the same phrases. Each is measured at normal speed
 // and with the CPU throttled four times (CDP Emulation.setCPUThrottlingRate); the ratios are app / plain.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { HEADLESS_ARGS } from '../scripts/chromium.mjs';
-import { startServer } from '../server/startServer';
+import type { Page } from 'playwright-core';
+import { withBuiltApp } from './builtApp.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { makePhrases } from './stockPhrases.testing';
 
@@ -159,21 +154,7 @@ async function openDescriptionOverlay(page: Page, origin: string): Promise<Retur
   return box;
 }
 
-// Debian's chromium, as the browser tests use it; never a downloaded browser.
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(executablePath))
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-// The app as it is now, built as the browser tests build it.
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-if (build.status !== 0) throw new Error('The app could not be built');
-
-const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
-const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: resolve('dist'), log: null });
-const browser = await chromium.launch({
-  executablePath,
-  args: HEADLESS_ARGS,
-});
-try {
+await withBuiltApp(async ({ server, browser }) => {
   const phrases = makePhrases(PHRASE_COUNT);
   for (const row of server.db.prepare('SELECT id, dictionaries FROM accounts').all() as Array<{
     id: number;
@@ -227,8 +208,4 @@ try {
     );
   }
   await context.close();
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

@@ -75,3 +75,119 @@ export async function keepPhotoOnDevice(page: Page, inspectionId: string, photo:
     { inspectionId, photo: { ...photo, png: undefined }, bytes: [...photo.png] },
   );
 }
+
+export interface RoomOfPhotos {
+  name: string;
+  fileNames: string[];
+}
+
+/**
+ * Puts photos on the device: one JPEG made at the size, written once per photo into the inspection's
+ * folder, and the rooms' attachments in the stored report. Rooms beyond the report's own are copies of
+ * its first room without items. Every room named gets exactly its photos and no previous ones.
+ */
+export async function keepPhotosInRooms(
+  page: Page,
+  inspectionId: string,
+  size: { width: number; height: number },
+  rooms: Array<{ name: string; count: number }>,
+  /** Whether each photo has the preview the app makes when it keeps a photo (320 px on its longest side). */
+  withPreviews = false,
+): Promise<RoomOfPhotos[]> {
+  return page.evaluate(
+    async ({ inspectionId, size, rooms, withPreviews }) => {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      const gradient = context.createLinearGradient(0, 0, size.width, size.height);
+      gradient.addColorStop(0, '#b05020');
+      gradient.addColorStop(1, '#e0e8f0');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, size.width, size.height);
+      const dots = Math.round((4000 * size.width * size.height) / (1280 * 960));
+      for (let n = 0; n < dots; n += 1) {
+        context.fillStyle = `hsl(${n % 360} 60% 50%)`;
+        context.fillRect((n * 97) % size.width, (n * 61) % size.height, 6, 6);
+      }
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const scale = 320 / Math.max(size.width, size.height);
+      const small = new OffscreenCanvas(Math.round(size.width * scale), Math.round(size.height * scale));
+      small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
+      const preview = await small.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+
+      const root = await navigator.storage.getDirectory();
+      const persistent = await root.getDirectoryHandle('persistent', { create: true });
+      const inspections = await persistent.getDirectoryHandle('inspections', { create: true });
+      const folder = await inspections.getDirectoryHandle(inspectionId, { create: true });
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Tallyhome_Vantu__reports');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const done = (request: IDBRequest) =>
+        new Promise<unknown>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const store = () => database.transaction('reports', 'readwrite').objectStore('reports');
+      type RoomRecord = {
+        id: number | null;
+        localId: string;
+        name: { value: string; editable: boolean };
+        items: unknown[];
+        attachments: unknown[];
+        previous_attachments: unknown[];
+      };
+      const report = (await done(store().get(inspectionId))) as { rooms: RoomRecord[] };
+      const stored: Array<{ name: string; fileNames: string[] }> = [];
+      let next = Date.now();
+      for (const [index, wanted] of rooms.entries()) {
+        let room = report.rooms.find((candidate) => candidate.name.value === wanted.name);
+        if (!room) {
+          room = {
+            ...structuredClone(report.rooms[0]),
+            id: null,
+            localId: crypto.randomUUID(),
+            name: { value: wanted.name, editable: true },
+          };
+          report.rooms.push(room);
+        }
+        room.items = [];
+        room.previous_attachments = [];
+        const fileNames: string[] = [];
+        room.attachments = [];
+        for (let n = 0; n < wanted.count; n += 1) {
+          const name = `${(next += 1)}.jpg`;
+          const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(jpeg);
+          await writable.close();
+          if (withPreviews) {
+            const previewFile = await folder.getFileHandle(`${name}.preview.jpg`, { create: true });
+            const previewWritable = await previewFile.createWritable();
+            await previewWritable.write(preview);
+            await previewWritable.close();
+          }
+          fileNames.push(name);
+          room.attachments.push({
+            id: null,
+            localId: `bench-${index}-${n}-${crypto.randomUUID()}`,
+            type: 'image',
+            url: `opfs:///persistent/inspections/${inspectionId}/${name}`,
+            description: null,
+            deliveryKey: null,
+            taken_at: new Date(Date.UTC(2026, 11, 25, 9, 0, n % 60)).toISOString(),
+            deleted: false,
+            previous_attachment_ids: [],
+            previous_attachments: [],
+            has_been_retaken: false,
+          });
+        }
+        stored.push({ name: wanted.name, fileNames });
+      }
+      await done(store().put(report, inspectionId));
+      database.close();
+      return stored;
+    },
+    { inspectionId, size, rooms, withPreviews },
+  );
+}

@@ -1,179 +1,137 @@
-// How a room of 300 photos at 1280 x 960 behaves at phone size: the time from opening the room to
-// its photo grid painted, and the JS heap before and after scrolling the whole grid. The figures
-// are printed, not asserted: the machine's speed is no fault of the app.
+// A room of 300 photos at phone size: the grid shows only the cells near the screen, from previews made
+// beside the photos, and lets go of every picture it held once the screen closes. (How fast it opens is
+// measured by `npm run bench`, not here: the machine's speed is no fault of the app.)
 import type { Page } from '@playwright/test';
+import { keepPhotosInRooms } from './devicePhotos';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
 const FLAT = 'Flat 5, Riverside Court';
 const PHOTOS = 300;
 
-/**
- * Puts the photos on the device as the camera would have: JPEG files in the inspection's folder
- * and pending image attachments of the first room, whose items are taken away so that the grid
- * is what the room shows first. Yields that room's name.
- */
-async function storePhotos(page: Page, inspectionId: string, count: number): Promise<string> {
-  return page.evaluate(
-    async ({ inspectionId, count }) => {
-      const canvas = new OffscreenCanvas(1280, 960);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No canvas');
-      const gradient = context.createLinearGradient(0, 0, 1280, 960);
-      gradient.addColorStop(0, '#b05020');
-      gradient.addColorStop(1, '#e0e8f0');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, 1280, 960);
-      for (let n = 0; n < 4000; n += 1) {
-        context.fillStyle = `hsl(${n % 360} 60% 50%)`;
-        context.fillRect((n * 97) % 1280, (n * 61) % 960, 6, 6);
-      }
-      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+/** Counts the object URLs the page holds: made and not yet released. */
+const COUNT_OBJECT_URLS = `(() => {
+  const live = new Set();
+  const make = URL.createObjectURL.bind(URL);
+  const release = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
+  URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
+  window.__liveObjectUrls = live;
+})()`;
 
-      const root = await navigator.storage.getDirectory();
-      const persistent = await root.getDirectoryHandle('persistent', { create: true });
-      const inspections = await persistent.getDirectoryHandle('inspections', { create: true });
-      const folder = await inspections.getDirectoryHandle(inspectionId, { create: true });
-      const urls: string[] = [];
-      for (let n = 0; n < count; n += 1) {
-        const name = `${1_700_000_000_000 + n}.jpg`;
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(jpeg);
-        await writable.close();
-        urls.push(`opfs:///persistent/inspections/${inspectionId}/${name}`);
-      }
+const liveObjectUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);
 
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('Tallyhome_Vantu__reports');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const done = (request: IDBRequest) =>
-        new Promise<unknown>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const store = () => database.transaction('reports', 'readwrite').objectStore('reports');
-      const report = (await done(store().get(inspectionId))) as {
-        rooms: Array<{ name: { value: string }; items: unknown[]; attachments: unknown[] }>;
-      };
-      const room = report.rooms[0];
-      room.items = [];
-      room.attachments = urls.map((url, n) => ({
-        id: null,
-        localId: `grid-photo-${n}`,
-        type: 'image',
-        url,
-        description: null,
-        deliveryKey: null,
-        taken_at: new Date(Date.UTC(2026, 11, 25, 9, 0, n)).toISOString(),
-        deleted: false,
-        previous_attachment_ids: [],
-        previous_attachments: [],
-        has_been_retaken: false,
-      }));
-      await done(store().put(report, inspectionId));
-      database.close();
-      return room.name.value;
-    },
-    { inspectionId, count },
-  );
+/** The names of the files in the inspection's folder of the private file system. */
+async function keptFiles(page: Page, inspectionId: string): Promise<string[]> {
+  return page.evaluate(async (inspectionId) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of ['persistent', 'inspections', inspectionId])
+      folder = await folder.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  }, inspectionId);
 }
 
-/** Resolves once every grid cell in view shows its decoded picture, and the frame after that is drawn. */
-const GRID_IN_VIEW_PAINTED = `async function gridInViewPainted(expected) {
-  for (;;) {
-    const cells = [...document.querySelectorAll('ul[aria-label="Current Images"] li')];
-    const content = cells[0] && cells[0].closest('ion-content');
-    const area = content ? (await content.getScrollElement()).getBoundingClientRect() : null;
-    const inView = cells.filter((cell) => {
-      const box = cell.getBoundingClientRect();
-      return area && box.bottom > area.top && box.top < area.bottom && box.height > 0;
-    });
-    const painted = inView.every((cell) => {
-      const image = cell.querySelector('img');
-      return image && image.complete && image.naturalWidth > 0;
-    });
-    if (cells.length === expected && inView.length > 0 && painted) break;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-}`;
-
 journey(
-  'a room of 300 photos opens, paints its grid and scrolls without holding every picture',
+  'a room of 300 photos draws the cells near the screen from previews and holds no picture once closed',
   async ({ page }, testInfo) => {
     testInfo.setTimeout(180_000);
+    await page.addInitScript(COUNT_OBJECT_URLS);
     await signInToList(page);
     await fetchInspections(page, [[FLAT, 'Midterm Inventory']]);
     await startInspection(page, FLAT);
     await page.getByRole('button', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report\/rooms$/);
     const inspectionId = /\/inspections\/([^/]+)\//.exec(page.url())?.[1] ?? '';
-    const roomName = await storePhotos(page, inspectionId, PHOTOS);
+    const roomName = await page
+      .getByRole('list', { name: 'Rooms' })
+      .locator('ion-item ion-label')
+      .first()
+      .innerText();
+    const [room] = await keepPhotosInRooms(page, inspectionId, { width: 1280, height: 960 }, [
+      { name: roomName, count: PHOTOS },
+    ]);
     await page.reload();
     const roomRow = page
       .getByRole('list', { name: 'Rooms' })
       .locator('ion-item')
       .filter({ hasText: roomName });
+    const grid = page.getByRole('list', { name: 'Current Images', exact: true });
+    const cells = grid.getByRole('listitem');
+
+    await roomRow.click();
+    await expect(grid.getByRole('button', { name: 'Photo 1, not uploaded', exact: true })).toBeVisible();
+    await settled(page);
+    // Only the blocks of rows near the screen have cells; the rest are boxes of their height.
+    expect(await cells.count()).toBeLessThan(PHOTOS / 3);
+    // The photos kept before previews existed get theirs as they are first shown.
+    await expect
+      .poll(
+        async () =>
+          (await keptFiles(page, inspectionId)).filter((name) => name.endsWith('.preview.jpg')).length,
+        {
+          timeout: 90_000,
+        },
+      )
+      .toBeGreaterThanOrEqual(12);
+    const kept = await keptFiles(page, inspectionId);
+    expect(kept).toContain(`${room.fileNames[0]}.preview.jpg`);
+
+    // Opened again, the grid shows the previews, a few hundred pixels wide whatever the photo's size.
+    await page.goBack();
     await expect(roomRow).toBeVisible();
     await settled(page);
+    await roomRow.click();
+    const firstPicture = grid
+      .getByRole('button', { name: 'Photo 1, not uploaded', exact: true })
+      .locator('img');
+    await expect(firstPicture).toBeVisible();
+    await expect.poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/photo-grid-300-phone.png' });
 
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await heap();
-
-    const openMs = await page.evaluate(
-      async ({ roomName, count, painted }) => {
-        const waitPainted = new Function(`return (${painted})`)() as (expected: number) => Promise<void>;
-        const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find((item) =>
-          item.textContent?.includes(roomName),
-        ) as HTMLElement;
-        const start = performance.now();
-        row.click();
-        while (document.querySelectorAll('ul[aria-label="Current Images"] li').length < count) {
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        const cells = performance.now() - start;
-        await waitPainted(count);
-        return { cells, painted: performance.now() - start };
-      },
-      { roomName, count: PHOTOS, painted: GRID_IN_VIEW_PAINTED },
-    );
-    await expect(
-      page.getByRole('list', { name: 'Current Images', exact: true }).getByRole('listitem'),
-    ).toHaveCount(PHOTOS);
-    const opened = await heap();
-    await page.screenshot({ path: 'test-results/photo-grid-300.png' });
-
-    // Scroll the whole grid a screen at a time, each screen painted before the next.
-    const scrolled = await page.evaluate(async (painted) => {
-      const waitPainted = new Function(`return (${painted})`)() as (expected: number) => Promise<void>;
+    // Scrolling to the end brings the last photos' cells; the pictures held stay few.
+    const most = await page.evaluate(async () => {
       const content = [...document.querySelectorAll('ion-content')].find((element) =>
-        element.querySelector('ul[aria-label="Current Images"]'),
+        element.querySelector('[aria-label="Current Images"]'),
       ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       const scroller = await content.getScrollElement();
-      let steps = 0;
+      const live = (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls;
+      let held = live.size;
       while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
         scroller.scrollBy(0, scroller.clientHeight);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        await waitPainted(document.querySelectorAll('ul[aria-label="Current Images"] li').length);
-        steps += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        held = Math.max(held, live.size);
       }
-      return { steps, loaded: document.querySelectorAll('ul[aria-label="Current Images"] img').length };
-    }, GRID_IN_VIEW_PAINTED);
-    const after = await heap();
+      return held;
+    });
+    await expect(
+      grid.getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true }),
+    ).toBeVisible();
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(100);
+    // At tablet size the cells are larger: the end of the grid is further down again.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((element) =>
+        element.querySelector('[aria-label="Current Images"]'),
+      ) as HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
+      await content.scrollToBottom(0);
+    });
+    const lastPicture = grid
+      .getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true })
+      .locator('img');
+    await expect(lastPicture).toBeVisible();
+    await expect.poll(() => lastPicture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    await page.screenshot({ path: 'test-results/photo-grid-300-tablet.png' });
 
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(
-      `[photo grid] ${PHOTOS} photos at 1280 x 960, 390 x 844: grid drawn ${openMs.cells.toFixed(0)} ms and its pictures in view painted ${openMs.painted.toFixed(0)} ms after the tap; ` +
-        `JS heap ${mb(before)} MB on the rooms list, ${mb(opened)} MB with the grid shown, ` +
-        `${mb(after)} MB after scrolling all of it in ${scrolled.steps} screens ` +
-        `(${scrolled.loaded} pictures held at the end)`,
-    );
-    expect(scrolled.steps).toBeGreaterThan(3);
+    // The screen closed, nothing it showed is held any more.
+    await page.goBack();
+    await expect(roomRow).toBeVisible();
+    await settled(page);
+    await expect.poll(() => liveObjectUrls(page)).toBe(0);
   },
 );

@@ -30,6 +30,7 @@ async function shown(style: string, options: { readOnly?: boolean } = {}) {
     dictionary: setup.dictionary,
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
     thFile: setup.files,
+    photoPreviews: setup.photos,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(Item, {
     props: {

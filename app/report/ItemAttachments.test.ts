@@ -46,6 +46,7 @@ async function shown(
     dictionary: setup.dictionary,
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
     thFile: setup.files,
+    photoPreviews: setup.photos,
     thCamera,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(ItemAttachments, {
@@ -84,7 +85,7 @@ describe('the item photos screen', () => {
   it('writes a new photo at once, and leaving the screen writes nothing more', async () => {
     const { wrapper, item, setup } = await shown({ paths: ['opfs:///persistent/inspections/i/new.jpg'] });
     expect(item.images.map((image) => image.url)).toEqual(['opfs:///persistent/inspections/i/new.jpg']);
-    expect(wrapper.findAll('ul[aria-label="Current Images"] li')).toHaveLength(1);
+    expect(wrapper.findAll('[aria-label="Current Images"] [role="listitem"]')).toHaveLength(1);
     expect(setup.reportSaver.writes).toBe(1);
     expect((await setup.stored()).rooms[0].items[0].images).toHaveLength(1);
     wrapper.unmount();
@@ -92,11 +93,28 @@ describe('the item photos screen', () => {
     expect(setup.reportSaver.writes).toBe(1);
   });
 
+  it('lays the photos out three to a row, each cell opening the viewer at its own photo', async () => {
+    const { wrapper, setup } = await shown({ readOnly: true, photos: 7 });
+    const cells = wrapper.findAll('[aria-label="Current Images"] [role="listitem"]');
+    expect(cells.map((cell) => cell.find('button').attributes('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((n) => `Photo ${n}, not uploaded`),
+    );
+    setup.ui.answer(undefined);
+    await cells[6].find('button').trigger('click');
+    expect(setup.ui.shown).toMatchObject([{ kind: 'modal', options: { props: { viewer: { start: 6 } } } }]);
+    wrapper.unmount();
+  });
+
   it('shows the photos of a read-only room without a way to change them', async () => {
     const { wrapper, setup, cameraOpened, buttons } = await shown({ readOnly: true, photos: 2 });
     expect([buttons('Use Camera'), buttons('Choose from Gallery'), buttons('Take photo')]).toEqual([0, 0, 0]);
-    const cells = wrapper.findAll('ul[aria-label="Current Images"] button');
+    const cells = wrapper.findAll('[aria-label="Current Images"] button');
     expect(cells).toHaveLength(2);
+    // Each cell holds its photo's preview while the screen shows it.
+    expect([...setup.photos.held.keys()]).toEqual([
+      'opfs:///persistent/inspections/i/0.jpg.preview.jpg',
+      'opfs:///persistent/inspections/i/1.jpg.preview.jpg',
+    ]);
     cells[0].element.dispatchEvent(new PointerEvent('pointerdown'));
     await new Promise((resolve) => setTimeout(resolve, 600));
     await flushPromises();
@@ -106,5 +124,6 @@ describe('the item photos screen', () => {
     expect(setup.ui.shown).toMatchObject([{ kind: 'modal', options: { props: { viewer: { start: 1 } } } }]);
     expect(cameraOpened).toEqual([]);
     wrapper.unmount();
+    expect(setup.photos.holding).toBe(0);
   });
 });

@@ -43,6 +43,7 @@ async function shown(room: Room, options: { locked?: boolean } = {}) {
     delayedItemSaveFactory: new DelayedItemSaveFactory(setup.ui, setup.timers.start),
     vent: setup.events,
     thFile: setup.files,
+    photoPreviews: setup.photos,
   } as unknown as ScreenRegistrations;
   const wrapper = mount(ItemsList, {
     props: {

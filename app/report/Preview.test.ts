@@ -26,6 +26,7 @@ describe('the preview on screen', () => {
     const registrations = {
       inspectionRepository: { commit: async () => undefined },
       thFile: setup.files,
+      photoPreviews: setup.photos,
     } as unknown as ScreenRegistrations;
     const wrapper = mount(Preview, {
       props: { inspection: setup.inspection, report },

@@ -20,6 +20,9 @@ import { ReportRepository } from '../records/report/ReportRepository';
 import { DelayedItemSaveFactory } from './save/DelayedItemSave';
 import { ReportSaver } from './save/ReportSaver';
 import type { StartTimer } from './save/Timer';
+import type { ShownPicture } from '../sync/PhotoPreviews';
+import { previewAddressOf } from '../sync/previewAddress';
+import type { PhotoFiles } from './attachments/useShownPhoto';
 
 /** Timers the test runs by hand: `elapse` runs every timer due within that many milliseconds. */
 export class ManualTimers {
@@ -91,6 +94,45 @@ export const servedFiles = {
   displayUrl: async (address: string) => `http://localhost/_capacitor_file_/${address}`,
 };
 
+/**
+ * The photos as the report screens show them, served as the device serves its files, counting the
+ * pictures held: each showing until its release.
+ */
+export class ServedPhotos implements PhotoFiles {
+  readonly held = new Map<string, number>();
+  /** The photos whose previews were asked for. */
+  readonly previewed: string[] = [];
+
+  async make(address: string): Promise<boolean> {
+    this.previewed.push(address);
+    return true;
+  }
+
+  showInGrid(address: string): Promise<ShownPicture> {
+    return this.show(previewAddressOf(address));
+  }
+
+  async show(address: string): Promise<ShownPicture> {
+    this.held.set(address, (this.held.get(address) ?? 0) + 1);
+    let released = false;
+    return {
+      url: await servedFiles.displayUrl(address),
+      release: () => {
+        if (released) return;
+        released = true;
+        const left = (this.held.get(address) ?? 0) - 1;
+        if (left > 0) this.held.set(address, left);
+        else this.held.delete(address);
+      },
+    };
+  }
+
+  /** How many showings hold a picture now. */
+  get holding(): number {
+    return [...this.held.values()].reduce((sum, count) => sum + count, 0);
+  }
+}
+
 /** The stock phrases of the tests' account. */
 export const TEST_DICTIONARIES: Dictionaries = {
   rooms: ['Kitchen', 'Hall'],
@@ -150,6 +192,7 @@ export async function reportScreenSetup(
     dictionaries,
     events: new Vent(),
     files: servedFiles,
+    photos: new ServedPhotos(),
     navigator: new RecordingNavigator(),
     reportSaver,
     makeDelayedSave: delayedSaves.make.bind(delayedSaves),

@@ -76,6 +76,7 @@ describe('composeApplication', () => {
       'FetchSettingsService',
       'FileService',
       'Camera',
+      'PhotoPreviews',
       'ScreenWake',
       'AppPause',
       'Permissions',

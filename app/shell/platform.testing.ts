@@ -13,6 +13,7 @@ import { NoStatusBar } from '../device/StatusBar';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import { NodeFileSystem } from '../sync/NodeFileSystem.testing';
 import { NodeHttpTransfer } from '../sync/NodeHttpTransfer.testing';
+import { DescribingPreviewEncoder } from '../sync/PhotoPreviews.testing';
 import type { PlatformPorts, PlatformServices } from './platformServices';
 
 /** The app being paused on a test's word. */
@@ -52,6 +53,7 @@ export async function testPlatform(
     screenWake: new NoScreenWake(),
     appPause: new ManualAppPause(),
     pictureSource: () => options.pictures ?? noPictures,
+    previewEncoder: new DescribingPreviewEncoder(),
     intercomPlugin: null,
     microphone: { request: () => Promise.resolve(true) },
     storageAccess: { request: () => Promise.resolve(true) },

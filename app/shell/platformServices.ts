@@ -22,6 +22,7 @@ import type { VideoCapture, VideoTranscoder } from '../device/Video';
 import type { FileService } from '../sync/FileService';
 import type { FileSystemPort } from '../sync/FileSystemPort';
 import type { FileTransferPort } from '../sync/FileTransferPort';
+import type { PreviewEncoder } from '../sync/PhotoPreviews';
 import { onceUntilFailed } from './onceUntilFailed';
 
 /** The device ports the first screen and start-up use, opened before it is shown. */
@@ -40,6 +41,8 @@ export interface WorkPorts {
   appPause: AppPause;
   /** Where photos come from; it hands them to the file store. */
   pictureSource(files: FileService): PictureSource;
+  /** Makes the small previews the photo grids show. */
+  previewEncoder: PreviewEncoder;
   microphone: AccessRequest;
   storageAccess: AccessRequest;
   /** Records audio into the file store's temporary directory. */

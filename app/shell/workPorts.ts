@@ -10,6 +10,9 @@ import { CapacitorScreenWake, NoScreenWake } from '../device/ScreenWake';
 import { NoVideoCapture, NoVideoTranscoder } from '../device/Video';
 import type { WorkPorts } from './platformServices';
 
+/** A preview is seen at a third of the screen's width: a lower quality than the photo's is not seen. */
+const PREVIEW_QUALITY = 0.8;
+
 export async function openDeviceWorkPorts(): Promise<WorkPorts> {
   const [
     { CapacitorFileSystem },
@@ -46,6 +49,7 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
     appPause: new CapacitorAppPause(App),
     pictureSource: (files) =>
       new CapacitorPictureSource(Camera, Filesystem, files, Capacitor.getPlatform() === 'android'),
+    previewEncoder: new CanvasPictureEncoder(window, PREVIEW_QUALITY),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     storageAccess: new FilesystemStorageAccess(Filesystem),
     audioRecorder: (files) => new CapacitorAudioRecorder(AudioRecorderPlugin, Filesystem, files),
@@ -80,6 +84,7 @@ export async function openBrowserWorkPorts(): Promise<WorkPorts> {
     screenWake: new NoScreenWake(),
     appPause: new DocumentAppPause(document),
     pictureSource: (files) => new BrowserPictureSource(document, new CanvasPictureEncoder(window), files),
+    previewEncoder: new CanvasPictureEncoder(window, PREVIEW_QUALITY),
     microphone: new MediaDevicesMicrophone(navigator.mediaDevices),
     // A browser keeps the app's files in its private file system, which needs no permission.
     storageAccess: { request: () => Promise.resolve(true) },

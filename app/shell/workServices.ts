@@ -43,6 +43,7 @@ import { Permissions } from '../device/Permissions';
 import { ScreenWake } from '../device/ScreenWake';
 import { Video } from '../device/Video';
 import { FileService } from '../sync/FileService';
+import { PhotoPreviews } from '../sync/PhotoPreviews';
 import { UnsyncedWork } from '../sync/UnsyncedWork';
 import type { ApiClient } from '../core/ApiClient';
 import type { AppConfig } from '../core/AppConfig';
@@ -72,6 +73,7 @@ export const WORK_KINDS = {
   settingsRepository: SettingsRepository,
   thFile: FileService,
   thCamera: Camera,
+  photoPreviews: PhotoPreviews,
   thInsomnia: ScreenWake,
   thAppPause: AppPause,
   thPermissions: Permissions,
@@ -148,6 +150,7 @@ export function composeWorkServices(
     vent,
     config.apiUrl,
   );
+  const photoPreviews = new PhotoPreviews(platform.fileSystem, thFile, platform.previewEncoder);
   const thCamera = new Camera(
     platform.pictureSource(thFile),
     settingsRepository,
@@ -209,6 +212,7 @@ export function composeWorkServices(
     serviceEntry(FetchSettingsService, fetchSettingsService),
     serviceEntry(FileService, thFile),
     serviceEntry(Camera, thCamera),
+    serviceEntry(PhotoPreviews, photoPreviews),
     serviceEntry(ScreenWake, platform.screenWake),
     serviceEntry(AppPause, platform.appPause),
     serviceEntry(Permissions, thPermissions),

@@ -173,6 +173,11 @@ export class FileService {
     return relocatedFileAddress(address, this.fileSystem.persistentRoot) ?? address;
   }
 
+  /** Lets go of a URL `displayUrl` gave, once nothing shows it (each showing releases its own). */
+  releaseDisplayUrl(address: string): void {
+    if (!SHOWABLE_AS_IS.test(address)) this.fileSystem.releaseDisplayUrl(address);
+  }
+
   /** Sends one kept file to the server as a multipart form; yields the server's answer. */
   async upload(request: UploadRequest): Promise<UploadedFile> {
     const url = `${this.apiUrl}/${request.pathOnServer || 'attachments'}`;

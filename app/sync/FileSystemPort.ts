@@ -19,6 +19,8 @@ export interface FileSystemPort {
   removeDirectory(address: string): Promise<void>;
   /** Writes (or replaces) a file with the given contents. */
   writeFile(address: string, data: Blob): Promise<void>;
+  /** A file's contents; null when there is no file at the address. */
+  readFile(address: string): Promise<Blob | null>;
   /** Removes one file; a file that is already gone is no failure. */
   removeFile(address: string): Promise<void>;
   /** The names of the files (not directories) directly in a directory; none when it is missing. */

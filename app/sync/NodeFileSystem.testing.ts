@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
@@ -74,6 +74,15 @@ export class NodeFileSystem implements FileSystemPort {
   async writeFile(address: string, data: Blob): Promise<void> {
     const body = Readable.fromWeb(data.stream() as NodeReadableStream<Uint8Array>);
     await pipeline(body, createWriteStream(this.pathOf(address)));
+  }
+
+  async readFile(address: string): Promise<Blob | null> {
+    try {
+      return new Blob([await readFile(this.pathOf(address))]);
+    } catch (error) {
+      if (hasCode(error, 'ENOENT') || hasCode(error, 'EISDIR')) return null;
+      throw error;
+    }
   }
 
   async removeFile(address: string): Promise<void> {

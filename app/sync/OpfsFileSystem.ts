@@ -9,15 +9,33 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 const ROOT_NAMES = ['temporary', 'persistent'] as const;
 
+/** An object URL handed out for a file, and how many showings hold it. */
+interface ShownFile {
+  /**
+   * Tells one showing from a later one of the same file. Entries are told apart by it, not by
+   * identity: a screen may reach this store through a reactive proxy, whose entries are proxies.
+   */
+  serial: number;
+  url: Promise<string | null>;
+  /** The URL once made (null: there was no file); undefined while the file is being read. */
+  made?: string | null;
+  holders: number;
+}
+
 /**
  * The file store in a browser: real files in the Origin Private File System, addressed as
  * "opfs:///temporary/..." and "opfs:///persistent/...". Files are streamed in and out; nothing is
- * held as a base64 copy. Shown files get object URLs, released when the file moves or goes.
+ * held as a base64 copy. A shown file gets one object URL, shared by every showing of it and
+ * released when the last of them lets go, or when the file moves or goes. Directory handles are
+ * kept once looked up, as every read of a file would otherwise walk the path from the top again.
  */
 export class OpfsFileSystem implements FileSystemPort, FileSource {
   readonly temporaryRoot = 'opfs:///temporary/';
   readonly persistentRoot = 'opfs:///persistent/';
-  private readonly objectUrls = new Map<string, string>();
+  private readonly shown = new Map<string, ShownFile>();
+  private shownSerial = 0;
+  /** Directory handles by their path below the storage ("persistent/inspections/"). */
+  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   private constructor(private readonly storage: FileSystemDirectoryHandle) {}
 
@@ -56,6 +74,8 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   async removeDirectory(address: string): Promise<void> {
     const { parent, name } = await this.parentOf(address);
     await parent.getDirectoryHandle(name);
+    const path = `${this.segmentsOf(address).join('/')}/`;
+    for (const known of this.directories.keys()) if (known.startsWith(path)) this.directories.delete(known);
     await parent.removeEntry(name, { recursive: true });
     const directory = address.endsWith('/') ? address : `${address}/`;
     this.release((shown) => shown.startsWith(directory));
@@ -87,21 +107,52 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     return handle === null ? null : handle.getFile();
   }
 
+  /** Each call holds the URL until a `releaseDisplayUrl` of the same address. */
   async displayUrl(address: string): Promise<string> {
-    const known = this.objectUrls.get(address);
-    if (known !== undefined) return known;
     const below = [this.temporaryRoot, this.persistentRoot].some(
       (root) => segmentsBelow(root, address) !== null,
     );
-    const file = below ? await this.readFile(address) : null;
-    if (file === null) return address;
-    const url = URL.createObjectURL(file);
-    this.objectUrls.set(address, url);
+    if (!below) return address;
+    let shown = this.shown.get(address);
+    if (shown === undefined) {
+      const url = this.readFile(address).then((file) => (file === null ? null : URL.createObjectURL(file)));
+      this.shownSerial += 1;
+      const serial = this.shownSerial;
+      shown = { serial, url, holders: 0 };
+      this.shown.set(address, shown);
+      const reading: ShownFile = shown;
+      url.then(
+        (made) => {
+          reading.made = made;
+          if (made === null && this.shown.get(address)?.serial === serial) this.shown.delete(address);
+        },
+        () => {
+          if (this.shown.get(address)?.serial === serial) this.shown.delete(address);
+        },
+      );
+    }
+    shown.holders += 1;
+    const url = await shown.url.catch((error: unknown) => {
+      shown.holders -= 1;
+      throw error;
+    });
+    if (url === null) {
+      shown.holders -= 1;
+      return address;
+    }
+    // Released (the file moved or went) while it was being read: this showing holds nothing.
+    if (this.shown.get(address)?.serial !== shown.serial) {
+      URL.revokeObjectURL(url);
+      return address;
+    }
     return url;
   }
 
   releaseDisplayUrl(address: string): void {
-    this.release((shown) => shown === address);
+    const shown = this.shown.get(address);
+    if (shown === undefined) return;
+    shown.holders -= 1;
+    if (shown.holders <= 0) this.release((known) => known === address);
   }
 
   private async copy(data: Blob, directory: FileSystemDirectoryHandle, name: string): Promise<void> {
@@ -111,10 +162,16 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   }
 
   private release(matches: (address: string) => boolean): void {
-    for (const [address, url] of this.objectUrls) {
+    for (const [address, shown] of this.shown) {
       if (!matches(address)) continue;
-      URL.revokeObjectURL(url);
-      this.objectUrls.delete(address);
+      this.shown.delete(address);
+      if (typeof shown.made === 'string') URL.revokeObjectURL(shown.made);
+      else if (shown.made === undefined) {
+        void shown.url.then(
+          (url) => url !== null && URL.revokeObjectURL(url),
+          () => undefined,
+        );
+      }
     }
   }
 
@@ -136,32 +193,44 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   }
 
   private async directoryHandle(address: string): Promise<FileSystemDirectoryHandle | null> {
-    let directory = this.storage;
-    for (const segment of this.segmentsOf(address)) {
-      try {
-        directory = await directory.getDirectoryHandle(segment);
-      } catch (error) {
-        if (isMissing(error)) return null;
-        throw error;
-      }
+    try {
+      return await this.directoryAt(this.segmentsOf(address));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
     }
-    return directory;
   }
 
   /** The directory holding the entry at an address, and the entry's name. */
   private async parentOf(address: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
     const segments = this.segmentsOf(address);
     if (segments.length < 2) throw new Error(`The address ${address} names no entry below a root`);
-    let directory = this.storage;
-    for (const segment of segments.slice(0, -1)) {
-      try {
-        directory = await directory.getDirectoryHandle(segment);
-      } catch (error) {
-        if (isMissing(error)) throw new FileNotFoundError(address);
-        throw error;
-      }
+    try {
+      return { parent: await this.directoryAt(segments.slice(0, -1)), name: segments[segments.length - 1] };
+    } catch (error) {
+      if (isMissing(error)) throw new FileNotFoundError(address);
+      throw error;
     }
-    return { parent: directory, name: segments[segments.length - 1] };
+  }
+
+  /**
+   * The directory at the segments below the storage, looked up once and then kept; a lookup that
+   * fails is forgotten, so a directory made later is found.
+   */
+  private directoryAt(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    if (segments.length === 0) return Promise.resolve(this.storage);
+    const path = `${segments.join('/')}/`;
+    let directory = this.directories.get(path);
+    if (directory === undefined) {
+      directory = this.directoryAt(segments.slice(0, -1)).then((parent) =>
+        parent.getDirectoryHandle(segments[segments.length - 1]),
+      );
+      this.directories.set(path, directory);
+      directory.catch(() => {
+        if (this.directories.get(path) === directory) this.directories.delete(path);
+      });
+    }
+    return directory;
   }
 
   /** The root's name followed by the segments below it; refuses anything outside both roots. */

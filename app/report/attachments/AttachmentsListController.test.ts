@@ -97,7 +97,7 @@ async function section(
       ),
       ui: setup.ui,
       viewerComponent: VIEWER,
-      files: setup.files,
+      files: setup.photos,
     },
   );
   return { list, model, kitchen, lounge, report, camera, setup, saves: () => saves };
@@ -119,6 +119,11 @@ describe('taking photos', () => {
     expect(saves()).toBe(2);
     const stored = await setup.stored();
     expect(stored.findRoomByLocalId(model.id.localId)?.images).toHaveLength(2);
+    // Each kept photo gets its preview for the grids.
+    expect(setup.photos.previewed).toEqual([
+      'opfs:///persistent/inspections/i/1.jpg',
+      'opfs:///persistent/inspections/i/2.jpg',
+    ]);
   });
 
   it('tells a photo that storage could not keep, and adds nothing', async () => {
@@ -205,12 +210,6 @@ describe('the two sections', () => {
     list.toggleImages();
     list.togglePreviousImages();
     expect([list.imagesShown, list.previousImagesShown]).toEqual([true, true]);
-  });
-
-  it('lays the photos out three to a row', async () => {
-    const { list, model } = await section();
-    for (let n = 0; n < 7; n += 1) model.makeImage(`opfs:///persistent/inspections/i/${n}.jpg`);
-    expect(list.imageRows.map((row) => row.length)).toEqual([3, 3, 1]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Inspection } from '../../model/inspection/Inspection';
 import type { Attachment } from '../../model/report/Attachment';
 import type { Report } from '../../model/report/Report';
 import { saving, type AttachmentOptions } from './AttachmentOptions';
-import { ImageViewer, rowsOf, slideIndex, type ViewerKind } from './ImageViewer';
+import { ImageViewer, slideIndex, type ViewerKind } from './ImageViewer';
 import type { BeforeOpen, PhotoModel, PhotoSave } from './photoModel';
 import type { PhotoFiles } from './useShownPhoto';
 
@@ -78,14 +78,6 @@ export class AttachmentsListController {
     return this.model.previousImages;
   }
 
-  get imageRows(): Attachment[][] {
-    return rowsOf(this.images, this.imagesPerRow);
-  }
-
-  get previousImageRows(): Attachment[][] {
-    return rowsOf(this.previousImages, this.imagesPerRow);
-  }
-
   /** "Current Images" heads the grid only when previous photos are shown beside it. */
   get showsImagesHeading(): boolean {
     return this.previousImages.length > 0 && this.images.length > 0;
@@ -152,6 +144,8 @@ export class AttachmentsListController {
       await tellIfStorageFull(this.services.ui, error);
       return null;
     }
+    // Made while the clerk goes on; until it is kept, the grids show the photo itself.
+    void this.services.files.make(path);
     const image = this.model.makeImage(path, null, previousAttachments);
     await saving(this.inputs.save);
     return image;

@@ -10,7 +10,7 @@ import ReassignAttachmentModal from './ReassignAttachmentModal.vue';
 /** The photo section's view-model over the host's inputs, with the camera, dictionary and prompts. */
 export function useAttachmentsList(inputs: AttachmentsListInputs): AttachmentsListController {
   const ui = useUi();
-  const files = useService('thFile');
+  const files = useService('photoPreviews');
   const reassigner = new ReassignAttachment(
     ui,
     ReassignAttachmentModal,

@@ -1,19 +1,23 @@
 import { inject, onBeforeUnmount, onMounted, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
 import { imageSource } from '../../core/screens/imageSources';
+import type { ShownPicture } from '../../sync/PhotoPreviews';
 
-/** Gives the address a screen can load a kept file from. */
+/** Shows kept photos: a grid's from their small previews, a viewer's whole; each held until released. */
 export interface PhotoFiles {
-  displayUrl(address: string): Promise<string>;
+  showInGrid(address: string): Promise<ShownPicture>;
+  show(address: string): Promise<ShownPicture>;
+  /** Makes the small preview of a photo just kept; never fails. */
+  make(address: string): Promise<boolean>;
 }
 
-/** How far outside the visible area a photo starts loading, and stays loaded. */
+/** How far outside the visible area photos are shown, and stay shown. */
 const NEAR_VIEW = '300px 0px';
 
 type NearListener = (near: boolean) => void;
 
 /**
- * Tells the photos of one section when they come near the visible area and when they leave it,
- * with one observer for all of them. The margin counts only at the observer's root, so the root
+ * Tells the parts of one photo section (the blocks of its grids) when they come near the visible
+ * area and when they leave it, with one observer for all of them. The margin counts only at the observer's root, so the root
  * is the screen's scrolling area once it is known.
  */
 export class NearView {
@@ -34,7 +38,7 @@ export class NearView {
 
   watch(element: Element, listener: NearListener): void {
     this.listeners.set(element, listener);
-    // Without an observer (none can be made) every photo counts as near.
+    // Without an observer (none can be made) everything counts as near.
     if (typeof IntersectionObserver === 'undefined') listener(true);
     else this.observer?.observe(element);
   }
@@ -61,39 +65,60 @@ export function provideNearView(section: Ref<HTMLElement | null>): void {
   onBeforeUnmount(() => nearView.stop());
 }
 
-/**
- * The source of a photo shown in a grid: looked up only once its cell comes near the visible
- * area, and dropped again when the cell goes far from it, so that a room of hundreds of photos
- * holds only the pictures around what the clerk sees.
- */
-export function useLazyPhoto(
-  cell: Ref<HTMLElement | null>,
-  url: () => string,
-  files: PhotoFiles,
-): Ref<string> {
-  const src = ref('');
+/** Whether an element is near the visible area, as the section's watcher tells; near at first when told so. */
+export function useNearView(element: Ref<HTMLElement | null>, nearAtFirst: boolean): Ref<boolean> {
+  const near = ref(nearAtFirst);
   const nearView = inject(nearViewKey, null);
-  let near = false;
-  const load = async () => {
-    const address = url();
-    const shown = await files.displayUrl(address).catch(() => '');
-    if (near && address === url()) src.value = imageSource(shown);
-  };
-  const follow = (isNear: boolean) => {
-    near = isNear;
-    if (near) void load();
-    else src.value = '';
-  };
   onMounted(() => {
-    if (!cell.value) return;
-    if (nearView) nearView.watch(cell.value, follow);
-    else follow(true);
-  });
-  watch(url, () => {
-    if (near) void load();
+    if (!element.value) return;
+    if (nearView) nearView.watch(element.value, (isNear) => (near.value = isNear));
+    else near.value = true;
   });
   onBeforeUnmount(() => {
-    if (cell.value) nearView?.unwatch(cell.value);
+    if (element.value) nearView?.unwatch(element.value);
+  });
+  return near;
+}
+
+/**
+ * The source of a picture while `wanted` holds: shown through `showing`, and let go of as soon as it
+ * is no longer wanted, its address changes or its component goes, so that a screen holds only the
+ * pictures it shows.
+ */
+export function useShownPicture(
+  wanted: () => boolean,
+  url: () => string,
+  showing: (address: string) => Promise<ShownPicture>,
+): Ref<string> {
+  const src = ref('');
+  let held: ShownPicture | null = null;
+  let asked = 0;
+  const letGo = () => {
+    held?.release();
+    held = null;
+    src.value = '';
+  };
+  watch(
+    [wanted, url],
+    async ([isWanted, address]) => {
+      const ask = (asked += 1);
+      letGo();
+      if (!isWanted) return;
+      const shown = await showing(address).catch(() => null);
+      if (shown === null) return;
+      // Asked again meanwhile (or gone): this picture is not shown after all.
+      if (ask !== asked) {
+        shown.release();
+        return;
+      }
+      held = shown;
+      src.value = imageSource(shown.url);
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    asked += 1;
+    letGo();
   });
   return src;
 }
@@ -104,22 +129,4 @@ async function scrollingAreaOf(element: HTMLElement): Promise<Element | null> {
     (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
   if (!content?.getScrollElement) return null;
   return content.getScrollElement().catch(() => null);
-}
-
-/** The source of a photo shown while `wanted` holds (a slide at or beside the one in view). */
-export function usePhotoWhile(wanted: () => boolean, url: () => string, files: PhotoFiles): Ref<string> {
-  const src = ref('');
-  watch(
-    [wanted, url],
-    async ([isWanted, address]) => {
-      if (!isWanted) {
-        src.value = '';
-        return;
-      }
-      const shown = await files.displayUrl(address).catch(() => '');
-      if (wanted() && address === url()) src.value = imageSource(shown);
-    },
-    { immediate: true },
-  );
-  return src;
 }

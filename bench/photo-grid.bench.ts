@@ -1,0 +1,423 @@
+// Opening a room's photos, in chromium at phone size, against the built app served by the stand-in on
+// loopback. Photos are put on the device as the app keeps them (JPEG files in the inspection's folder of the
+// private file system, each with its 320 px preview beside it, pending attachments of a room), at 1280 x 960
+// and at a phone's own 4032 x 3024.
+// Side by side in one run: a room of 300 photos, a room of 3, and a plain page showing the same 300 files
+// as `<img loading=lazy>` in a three-column grid from object URLs. Then the heap and the live object URLs
+// after scrolling the whole grid five times, and the rooms list of an inspection with 1,000 photos in 50
+// rooms beside one with 10 photos.
+import type { CDPSession, Page } from 'playwright-core';
+import { keepPhotosInRooms } from '../e2e/devicePhotos';
+import { withBuiltApp } from './builtApp.testing';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+
+const ROUNDS = 5;
+const SCROLLS = 5;
+/** What the screen's reach holds at most, at phone size: some 15 rows of three, with some to spare. */
+const HELD_AT_MOST = 90;
+/** The inspection with the many photos, and the one with ten. */
+const MANY = 'Flat 5';
+const FEW = 'Flat 6';
+const BIG_ROOM = 300;
+const SMALL_ROOM = 3;
+const SIZES = [
+  { width: 1280, height: 960 },
+  { width: 4032, height: 3024 },
+] as const;
+
+/** Counts the object URLs a page holds: made and not yet released. */
+const COUNT_OBJECT_URLS = `(() => {
+  // The bench's own functions run in the page as the TypeScript runner wrote them, naming helpers by __name.
+  globalThis.__name = globalThis.__name || ((target) => target);
+  const live = new Set();
+  const make = URL.createObjectURL.bind(URL);
+  const release = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
+  URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
+  window.__liveObjectUrls = live;
+})()`;
+
+/** A grid's cells, in the app (before and after its cells became list items of any element) or the plain page. */
+const CELLS = '[aria-label="Current Images"] :is(li, [role="listitem"])';
+
+/**
+ * Resolves once every grid cell inside the scrolling area shows its decoded picture (and there is at least
+ * one), and the frame after that is drawn.
+ */
+const IN_VIEW_PAINTED = `async (cellsSelector) => {
+  for (;;) {
+    const cells = [...document.querySelectorAll(cellsSelector)];
+    const content = cells[0] && cells[0].closest('ion-content');
+    const scroller = content ? await content.getScrollElement() : cells[0] && cells[0].closest('.scroller');
+    const area = scroller ? scroller.getBoundingClientRect() : null;
+    const inView = cells.filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return area && box.bottom > area.top && box.top < area.bottom && box.height > 0;
+    });
+    const painted = inView.every((cell) => {
+      const image = cell.querySelector('img');
+      return image && image.complete && image.naturalWidth > 0;
+    });
+    // A part of the grid not drawn yet (an empty box of its height) in view is not painted either.
+    const undrawn = [...document.querySelectorAll('[data-far]')].some((box) => {
+      const rect = box.getBoundingClientRect();
+      return area && rect.bottom > area.top && rect.top < area.bottom && rect.height > 0;
+    });
+    if (inView.length > 0 && painted && !undrawn) break;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}`;
+
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0} .scroller{height:100vh;overflow-y:auto}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:4px;padding:8px 12px;margin:0;list-style:none}
+.grid li{aspect-ratio:4/3} .grid img{display:block;width:100%;height:100%;object-fit:cover}</style>
+<button id="open">Open</button><div class="scroller"><ul class="grid" aria-label="Current Images"></ul></div>
+<script>
+let urls = [];
+window.readFiles = async (folderPath, names) => {
+  let folder = await navigator.storage.getDirectory();
+  for (const segment of folderPath) folder = await folder.getDirectoryHandle(segment);
+  for (const url of urls) URL.revokeObjectURL(url);
+  urls = [];
+  for (const name of names) urls.push(URL.createObjectURL(await (await folder.getFileHandle(name)).getFile()));
+};
+window.showFiles = () => {
+  const grid = document.querySelector('.grid');
+  for (const url of urls) {
+    const cell = document.createElement('li');
+    const image = document.createElement('img');
+    image.loading = 'lazy';
+    image.decoding = 'async';
+    image.alt = '';
+    image.src = url;
+    cell.append(image);
+    grid.append(cell);
+  }
+};
+window.clearFiles = () => document.querySelector('.grid').replaceChildren();
+</script>`;
+
+/** The names of the inspection's first rooms, as stored. */
+async function roomNames(page: Page, inspectionId: string): Promise<string[]> {
+  return page.evaluate(async (inspectionId) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Tallyhome_Vantu__reports');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const request = database.transaction('reports').objectStore('reports').get(inspectionId);
+    const report = await new Promise<{ rooms: Array<{ name: { value: string } }> }>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    database.close();
+    return report.rooms.map((room) => room.name.value);
+  }, inspectionId);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+}
+
+const liveObjectUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);
+
+/** Signs in, fetches both inspections and starts them; yields their local identifiers. */
+async function prepare(page: Page, origin: string, flats: string[]): Promise<string[]> {
+  await page.goto(`${origin}/login`);
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEFAULT_DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/inspections$/);
+  await settled(page);
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  const modal = page.locator('ion-modal').filter({ hasText: 'Fetch Inspections' });
+  for (const flat of flats) {
+    await modal
+      .getByRole('button')
+      .filter({ hasText: `${flat}, Riverside Court` })
+      .filter({ hasText: 'Midterm Inventory' })
+      .click();
+  }
+  await modal.getByRole('button', { name: 'Done' }).click();
+  await modal.waitFor({ state: 'detached' });
+  await settled(page);
+  const ids: string[] = [];
+  for (const flat of flats) {
+    await page.goto(`${origin}/inspections`);
+    await page
+      .getByRole('list', { name: 'Inspections' })
+      .getByRole('button')
+      .filter({ hasText: flat })
+      .click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Complete' }).and(page.locator(':enabled')).waitFor();
+    ids.push(/\/inspections\/([^/]+)/.exec(page.url())?.[1] ?? '');
+  }
+  return ids;
+}
+
+/** Opens an inspection's detail screen, fresh, as the clerk does: from the inspections list. */
+async function openDetail(page: Page, origin: string, flat: string): Promise<void> {
+  await page.goto(`${origin}/inspections`);
+  await page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: flat }).click();
+  await page.getByRole('button', { name: 'Report' }).waitFor();
+  await settled(page);
+}
+
+/** Opens the rooms list of an inspection, fresh, and waits until it has settled. */
+async function openRoomsList(page: Page, origin: string, flat: string): Promise<void> {
+  await openDetail(page, origin, flat);
+  await page.getByRole('button', { name: 'Report' }).click();
+  const asked = Date.now();
+  await page
+    .getByRole('list', { name: 'Rooms' })
+    .locator('ion-item')
+    .first()
+    .waitFor({ timeout: 120_000 })
+    .then(() => {
+      if (process.env.BENCH_DEBUG) console.log(`rooms list of ${flat} after ${Date.now() - asked} ms`);
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: 'test-results/photo-grid-bench-failure.png' });
+      const alerts = await page.locator('ion-alert, ion-toast, ion-loading').allInnerTexts();
+      throw new Error(`The rooms list of ${flat} did not open (${page.url()}; ${alerts.join(' | ')})`, {
+        cause: error,
+      });
+    });
+  await settled(page);
+}
+
+/** Tap on a room of the rooms list to the first screen of its grid painted, in ms. */
+async function openRoom(page: Page, roomName: string): Promise<number> {
+  return page.evaluate(
+    async ({ roomName, cells, painted }) => {
+      const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
+      const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find(
+        (item) => item.querySelector('h2, ion-label')?.textContent?.trim() === roomName,
+      ) as HTMLElement;
+      const start = performance.now();
+      row.click();
+      await waitPainted(cells);
+      return performance.now() - start;
+    },
+    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED },
+  );
+}
+
+/** Scrolls the open grid to its end and back to the top, a screen at a time, each screen painted; yields the most object URLs held. */
+async function scrollGrid(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ cells, painted }) => {
+      const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
+      const first = document.querySelector(cells) as HTMLElement;
+      const content = first.closest('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const scroller = content
+        ? await content.getScrollElement()
+        : (first.closest('.scroller') as HTMLElement);
+      const live = (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls;
+      let most = live.size;
+      for (const direction of [1, -1]) {
+        for (;;) {
+          const before = scroller.scrollTop;
+          scroller.scrollBy(0, direction * scroller.clientHeight);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          if (scroller.scrollTop === before) break;
+          await waitPainted(cells);
+          most = Math.max(most, live.size);
+        }
+      }
+      return most;
+    },
+    { cells: CELLS, painted: IN_VIEW_PAINTED },
+  );
+}
+
+/**
+ * Tap on the plain page's button to its first screen of pictures painted, in ms. The page has its object
+ * URLs from the start, as an app that made them earlier would: the tap only puts the grid on the page.
+ */
+async function openPlain(page: Page, inspectionId: string, fileNames: string[]): Promise<number> {
+  await page.evaluate(
+    ({ inspectionId, fileNames }) => {
+      const plain = window as unknown as {
+        clearFiles(): void;
+        readFiles(path: string[], names: string[]): Promise<void>;
+      };
+      plain.clearFiles();
+      return plain.readFiles(['persistent', 'inspections', inspectionId], fileNames);
+    },
+    { inspectionId, fileNames },
+  );
+  return page.evaluate(
+    async ({ cells, painted }) => {
+      const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
+      const button = document.getElementById('open') as HTMLButtonElement;
+      button.onclick = () => (window as unknown as { showFiles(): void }).showFiles();
+      const start = performance.now();
+      button.click();
+      await waitPainted(cells);
+      return performance.now() - start;
+    },
+    { cells: CELLS, painted: IN_VIEW_PAINTED },
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
+
+await withBuiltApp(async ({ server, browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addInitScript(COUNT_OBJECT_URLS);
+  const app = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    app.on('console', (message) => console.log(`[page] ${message.text()}`));
+    app.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+  }
+  const origin = server.url;
+  const [manyId, fewId] = await prepare(app, origin, [MANY, FEW]);
+  const ownRooms = await roomNames(app, manyId);
+
+  // For the rooms list: 50 rooms of 20 photos (the first four get the grids' photos below instead).
+  const roomName = (n: number) => ownRooms[n] ?? `Bench room ${n + 1}`;
+  const fiftyRooms = Array.from({ length: 50 }, (_, n) => ({ name: roomName(n), count: 20 }));
+  await keepPhotosInRooms(app, manyId, SIZES[0], fiftyRooms, true);
+  const fewRooms = await roomNames(app, fewId);
+  // As many rooms, so that the two lists differ only in their photos: ten in the first room.
+  const fewRoomName = (n: number) => fewRooms[n] ?? `Bench room ${n + 1}`;
+  await keepPhotosInRooms(
+    app,
+    fewId,
+    SIZES[0],
+    Array.from({ length: 50 }, (_, n) => ({ name: fewRoomName(n), count: n === 0 ? 10 : 0 })),
+    true,
+  );
+
+  const cdp = await context.newCDPSession(app);
+  const plain = await context.newPage();
+  await plain.goto(`${origin}/config.js`);
+  await plain.setContent(PLAIN_PAGE);
+  const plainCdp = await context.newCDPSession(plain);
+
+  console.log(
+    `chromium at 390 x 844, ${ROUNDS} rounds each, medians; the machine's load average at the start: ${(await import('node:os')).loadavg()[0].toFixed(1)}`,
+  );
+  const aims: string[] = [];
+  for (const [sizeIndex, size] of SIZES.entries()) {
+    const bigName = roomName(sizeIndex * 2);
+    const smallName = roomName(sizeIndex * 2 + 1);
+    const [big] = await keepPhotosInRooms(app, manyId, size, [{ name: bigName, count: BIG_ROOM }], true);
+    await keepPhotosInRooms(app, manyId, size, [{ name: smallName, count: SMALL_ROOM }], true);
+    const bigTimes: number[] = [];
+    const smallTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await app.bringToFront();
+      await openRoomsList(app, origin, MANY);
+      bigTimes.push(await openRoom(app, bigName));
+      await openRoomsList(app, origin, MANY);
+      smallTimes.push(await openRoom(app, smallName));
+      await plain.bringToFront();
+      plainTimes.push(await openPlain(plain, manyId, big.fileNames));
+    }
+    const [bigMs, smallMs, plainMs] = [median(bigTimes), median(smallTimes), median(plainTimes)];
+    const label = `${size.width} x ${size.height}`;
+    console.log(`\n${label}: tap to the first screen of pictures painted`);
+    console.log(
+      `  ${BIG_ROOM}-photo room ${ms(bigMs)}, ${SMALL_ROOM}-photo room ${ms(smallMs)}, plain page ${ms(plainMs)}`,
+    );
+    console.log(
+      `  ${BIG_ROOM} / ${SMALL_ROOM} photos ${times(bigMs, smallMs)} (aim at most 1.2x), ${BIG_ROOM} photos / plain page ${times(bigMs, plainMs)} (aim at most 1.5x)`,
+    );
+    aims.push(`${label} first screen vs the 3-photo room: ${verdict(bigMs <= 1.2 * smallMs)}`);
+    aims.push(`${label} first screen vs the plain page: ${verdict(bigMs <= 1.5 * plainMs)}`);
+
+    // The heap and the object URLs held after scrolling the whole grid five times.
+    await app.bringToFront();
+    const heaps: Record<string, number> = {};
+    const held: Record<string, { most: number; open: number; closed: number }> = {};
+    for (const [name, roomName] of [
+      ['big', bigName],
+      ['small', smallName],
+    ] as const) {
+      await openRoomsList(app, origin, MANY);
+      await openRoom(app, roomName);
+      let most = 0;
+      for (let pass = 0; pass < SCROLLS; pass++) most = Math.max(most, await scrollGrid(app));
+      heaps[name] = await heapMb(cdp);
+      const open = await liveObjectUrls(app);
+      await app.goBack();
+      await app.getByRole('list', { name: 'Rooms' }).waitFor();
+      await settled(app);
+      held[name] = { most, open, closed: await liveObjectUrls(app) };
+    }
+    await plain.bringToFront();
+    await openPlain(plain, manyId, big.fileNames);
+    for (let pass = 0; pass < SCROLLS; pass++) await scrollGrid(plain);
+    const plainHeap = await heapMb(plainCdp);
+    console.log(`${label}: JS heap after scrolling the whole grid ${SCROLLS} times`);
+    console.log(
+      `  ${BIG_ROOM}-photo room ${heaps.big.toFixed(1)} MB, ${SMALL_ROOM}-photo room ${heaps.small.toFixed(1)} MB, plain page ${plainHeap.toFixed(1)} MB; ` +
+        `${BIG_ROOM} / ${SMALL_ROOM} photos ${times(heaps.big, heaps.small)} (aim at most 1.2x)`,
+    );
+    console.log(
+      `  object URLs held in the ${BIG_ROOM}-photo room: at most ${held.big.most} while scrolling, ${held.big.open} at the end, ${held.big.closed} once the screen closed ` +
+        `(${SMALL_ROOM}-photo room: ${held.small.most}, ${held.small.closed} once closed)`,
+    );
+    aims.push(`${label} heap vs the 3-photo room: ${verdict(heaps.big <= 1.2 * heaps.small)}`);
+    aims.push(
+      `${label} object URLs bounded by the screen's reach (at most ${HELD_AT_MOST} of ${BIG_ROOM}, none once closed): ${verdict(held.big.most <= HELD_AT_MOST && held.big.closed === 0)}`,
+    );
+    await plain.evaluate(() => (window as unknown as { clearFiles(): void }).clearFiles());
+  }
+
+  // The rooms list, opened fresh: 1,000 photos in 50 rooms beside 10 photos.
+  await app.bringToFront();
+  const listTimes: Record<'many' | 'few', number[]> = { many: [], few: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, flat] of [
+      ['many', MANY],
+      ['few', FEW],
+    ] as const) {
+      await openDetail(app, origin, flat);
+      listTimes[name].push(
+        await app.evaluate(async () => {
+          const button = [...document.querySelectorAll('ion-button, button')].find(
+            (element) => element.textContent?.trim() === 'Report',
+          ) as HTMLElement;
+          const start = performance.now();
+          button.click();
+          for (;;) {
+            const rows = document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item');
+            if (rows.length > 0 && document.getAnimations().length === 0) break;
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return performance.now() - start;
+        }),
+      );
+    }
+  }
+  const [manyMs, fewMs] = [median(listTimes.many), median(listTimes.few)];
+  const manyPhotos = 46 * 20 + 2 * (BIG_ROOM + SMALL_ROOM);
+  console.log(
+    `\nrooms list, tap on "Report" to the list settled: ${manyPhotos} photos in 50 rooms ${ms(manyMs)}, 10 photos in 50 rooms ${ms(fewMs)}; ${times(manyMs, fewMs)} (aim at most 1.1x)`,
+  );
+  aims.push(`rooms list of 1,000 photos vs 10: ${verdict(manyMs <= 1.1 * fewMs)}`);
+  console.log(`\naims:\n  ${aims.join('\n  ')}`);
+  await context.close();
+});
