@@ -5,7 +5,16 @@ import { PHONE, shootBothSizes, TABLET } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchModal, journey, listedCard, offeredCard, openFetch, signInToList } from './freshStandIn';
 import { photos, takePhoto } from './photoScreens';
-import { addRoom, drawOn, openRoom, sheetButton, signingModal } from './reportScreens';
+import {
+  drawOn,
+  openRoom,
+  overlay,
+  overlayTitled,
+  phrase,
+  press,
+  sheetButton,
+  signingModal,
+} from './reportScreens';
 
 // A whole inspection as a new clerk meets it, every screen and overlay looked at on a phone and a tablet.
 const ACACIA = 'Flat 2, 12 Acacia Avenue';
@@ -60,6 +69,16 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
 
   await signInToList(page);
   await looked(page, 'list-empty');
+  // The side menu, and the settings it leads to.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByText('Settings')).toBeVisible();
+  await settled(page);
+  await looked(page, 'menu');
+  await menu.getByText('Settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await looked(page, 'settings');
+  await back(page, /\/inspections$/);
   await openFetch(page);
   await offeredCard(page, ACACIA, 'Check In').click();
   await offeredCard(page, FLAT, 'Midterm Inventory').click();
@@ -140,7 +159,18 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await back(page, /\/report\/rooms$/);
 
   // An empty room whose photos fill the screen: the hint to add an item lies over none of them.
-  await addRoom(page, 'Detailed', 'Garage');
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await expect(sheetButton(page, 'Detailed')).toBeVisible();
+  await looked(page, 'add-room-sheet');
+  await sheetButton(page, 'Detailed').click();
+  const roomName = await overlayTitled(page, 'Room Name');
+  await phrase(page, 'Garage').first().click();
+  await expect(roomName).toHaveValue('Garage ');
+  await looked(page, 'room-name');
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/items$/);
+  await settled(page);
   const hint = page.getByText('Click here to add a new item').filter({ visible: true });
   await expect(hint).toBeVisible();
   const garagePhotos = photos(page, 'Current Images');
@@ -171,6 +201,21 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await page.screenshot({ path: 'test-results/walkthrough/items-empty-room-end-tablet.png' });
   await page.setViewportSize(PHONE);
   await finiteAnimationsDone(page);
+  // Its first item, named from the phrases: the hint has done its work and goes.
+  await addItem.click();
+  await overlayTitled(page, 'Item Name');
+  await phrase(page, 'Door').first().click();
+  await looked(page, 'item-name');
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(hint).toHaveCount(0);
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
+    );
+  await looked(page, 'items-first');
   await back(page, /\/report\/rooms$/);
 
   // Back from the preview returns to the rooms list the clerk came from.
@@ -221,7 +266,10 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await expect(acacia).toContainText('Unsent changes');
   await looked(page, 'list-unsynced');
   await page.getByRole('button', { name: `Sync ${ACACIA}` }).click();
-  await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+  const confirmUpload = alertDialog(page).filter({ hasText: 'Confirm Upload' });
+  await expect(confirmUpload).toBeVisible();
+  await looked(page, 'confirm-upload');
+  await confirmUpload.getByRole('button', { name: 'OK' }).click();
   const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
   await expect(synced).toBeVisible({ timeout: 30_000 });
   // Behind the alert the list already shows the upload's end: the inspection has left the device.
