@@ -1,13 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
-import { shootBothSizes } from './screenshots';
+import { finiteAnimationsDone } from './accessibility';
+import { PHONE, shootBothSizes, TABLET } from './screenshots';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchModal, journey, listedCard, offeredCard, openFetch, signInToList } from './freshStandIn';
-import { drawOn, openRoom, sheetButton, signingModal } from './reportScreens';
+import { photos, takePhoto } from './photoScreens';
+import {
+  drawOn,
+  openRoom,
+  overlay,
+  overlayTitled,
+  phrase,
+  press,
+  sheetButton,
+  signingModal,
+} from './reportScreens';
 
 // A whole inspection as a new clerk meets it, every screen and overlay looked at on a phone and a tablet.
 const ACACIA = 'Flat 2, 12 Acacia Avenue';
 const FLAT = 'Flat 5, Riverside Court';
+/** Enough photos to fill a phone's screen, three to a row. */
+const GARAGE_PHOTOS = 18;
 /** Checks the screen on show and leaves a picture of it at both sizes in test-results/walkthrough/. */
 async function looked(page: Page, name: string): Promise<void> {
   await shootBothSizes(page, `test-results/walkthrough/${name}`, {
@@ -22,6 +35,16 @@ async function overlapOf(a: Locator, b: Locator): Promise<number> {
   const width = Math.min(one.x + one.width, two.x + two.width) - Math.max(one.x, two.x);
   const height = Math.min(one.y + one.height, two.y + two.height) - Math.max(one.y, two.y);
   return Math.max(0, width) * Math.max(0, height);
+}
+
+/** Scrolls the screen on show to its end at once. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 async function back(page: Page, url: RegExp): Promise<void> {
@@ -46,6 +69,16 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
 
   await signInToList(page);
   await looked(page, 'list-empty');
+  // The side menu, and the settings it leads to.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByText('Settings')).toBeVisible();
+  await settled(page);
+  await looked(page, 'menu');
+  await menu.getByText('Settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await looked(page, 'settings');
+  await back(page, /\/inspections$/);
   await openFetch(page);
   await offeredCard(page, ACACIA, 'Check In').click();
   await offeredCard(page, FLAT, 'Midterm Inventory').click();
@@ -93,12 +126,7 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
     .getByText('For reference only. These will not appear on the final report.')
     .filter({ visible: true });
   const fab = page.getByRole('button', { name: 'Add item' });
-  await page
-    .locator('ion-content:visible')
-    .last()
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
-    );
+  await scrollToEnd(page);
   await expect(async () => expect(await overlapOf(note, fab)).toBe(0)).toPass();
   // A photo of the room: a file waiting for the next sync.
   const chooser = page.waitForEvent('filechooser');
@@ -128,6 +156,66 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   ).toPass();
   await looked(page, 'item-photos');
   await back(page, /\/items$/);
+  await back(page, /\/report\/rooms$/);
+
+  // An empty room whose photos fill the screen: the hint to add an item lies over none of them.
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await expect(sheetButton(page, 'Detailed')).toBeVisible();
+  await looked(page, 'add-room-sheet');
+  await sheetButton(page, 'Detailed').click();
+  const roomName = await overlayTitled(page, 'Room Name');
+  await phrase(page, 'Garage').first().click();
+  await expect(roomName).toHaveValue('Garage ');
+  await looked(page, 'room-name');
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/items$/);
+  await settled(page);
+  const hint = page.getByText('Click here to add a new item').filter({ visible: true });
+  await expect(hint).toBeVisible();
+  const garagePhotos = photos(page, 'Current Images');
+  for (let taken = 1; taken <= GARAGE_PHOTOS; taken += 1) {
+    await takePhoto(page, () => page.getByRole('button', { name: 'Use Camera' }).click(), [40, 90, 160]);
+    await expect(garagePhotos).toHaveCount(taken);
+  }
+  await looked(page, 'items-empty-room');
+  const addItem = page.getByRole('button', { name: 'Add item' });
+  const hintClear = async () => {
+    for (const photo of await garagePhotos.all()) expect(await overlapOf(hint, photo)).toBe(0);
+    expect(await overlapOf(hint, addItem)).toBe(0);
+  };
+  await expect(hintClear).toPass();
+  // At its end the hint shows, level with the button it points to, at both sizes.
+  const hintAtTheEnd = async () => {
+    await finiteAnimationsDone(page);
+    await scrollToEnd(page);
+    await expect(hint).toBeInViewport();
+    await expect(hintClear).toPass();
+    const [said, button] = [await hint.boundingBox(), await addItem.boundingBox()];
+    expect(Math.abs(said!.y + said!.height / 2 - (button!.y + button!.height / 2))).toBeLessThan(4);
+  };
+  await hintAtTheEnd();
+  await looked(page, 'items-empty-room-end');
+  await page.setViewportSize(TABLET);
+  await hintAtTheEnd();
+  await page.screenshot({ path: 'test-results/walkthrough/items-empty-room-end-tablet.png' });
+  await page.setViewportSize(PHONE);
+  await finiteAnimationsDone(page);
+  // Its first item, named from the phrases: the hint has done its work and goes.
+  await addItem.click();
+  await overlayTitled(page, 'Item Name');
+  await phrase(page, 'Door').first().click();
+  await looked(page, 'item-name');
+  await press(page, 'Done');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(hint).toHaveCount(0);
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
+    );
+  await looked(page, 'items-first');
   await back(page, /\/report\/rooms$/);
 
   // Back from the preview returns to the rooms list the clerk came from.
@@ -174,16 +262,18 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
     .getByRole('list', { name: 'Inspections', includeHidden: true })
     .locator('article')
     .filter({ hasText: ACACIA });
-  await expect(acacia).toContainText('1 file waiting');
+  await expect(acacia).toContainText(`${1 + GARAGE_PHOTOS} files waiting`);
   await expect(acacia).toContainText('Unsent changes');
   await looked(page, 'list-unsynced');
   await page.getByRole('button', { name: `Sync ${ACACIA}` }).click();
-  await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
+  const confirmUpload = alertDialog(page).filter({ hasText: 'Confirm Upload' });
+  await expect(confirmUpload).toBeVisible();
+  await looked(page, 'confirm-upload');
+  await confirmUpload.getByRole('button', { name: 'OK' }).click();
   const synced = alertDialog(page).filter({ hasText: 'Inspection Synced' });
   await expect(synced).toBeVisible({ timeout: 30_000 });
-  // Behind the alert the card already tells that nothing waits any more.
-  await expect(acacia).not.toContainText('file waiting');
-  await expect(acacia).not.toContainText('Unsent changes');
+  // Behind the alert the list already shows the upload's end: the inspection has left the device.
+  await expect(acacia).toHaveCount(0);
   await looked(page, 'synced');
   await synced.getByRole('button', { name: 'Ok' }).click();
   await expect(listedCard(page, ACACIA)).toHaveCount(0);
@@ -202,6 +292,11 @@ journey('a clerk walks through a whole inspection, every screen looked at', asyn
   await alertDialog(page).filter({ hasText: 'Confirm Upload' }).getByRole('button', { name: 'OK' }).click();
   const oops = alertDialog(page).filter({ hasText: 'Oops' });
   await expect(oops).toBeVisible({ timeout: 30_000 });
+  // Behind the alert the progress has stopped: the report was not sent, and nothing turns on.
+  const progress = page.getByRole('list', { name: 'Upload progress', includeHidden: true });
+  await expect(progress.locator('ion-item').first()).toContainText('Not sent');
+  await expect(progress.locator('ion-spinner')).toHaveCount(0);
+  await expect(progress.locator('[aria-busy="true"]')).toHaveCount(0);
   await looked(page, 'sync-failed');
   await oops.getByRole('button').first().click();
   await page.context().setOffline(false);

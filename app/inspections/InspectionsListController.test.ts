@@ -473,6 +473,28 @@ describe('InspectionsListController list', () => {
     expect(calls).toEqual(['awake', 'sync', 'may sleep']);
   });
 
+  it('drops the card as soon as the sync removed the inspection, while its alert still waits', async () => {
+    await harness.download(harness.ids.inventory);
+    let okTapped: () => void = () => undefined;
+    const cardsWhileTold: number[] = [];
+    const { controller, ui } = await listScreen({
+      sync: {
+        sync: async (_, removed) => {
+          removed?.();
+          cardsWhileTold.push(controller.inspections.length);
+          await new Promise<void>((resolve) => (okTapped = resolve));
+          return true;
+        },
+      },
+    });
+    ui.answer(true);
+    const uploading = controller.uploadInspection(controller.inspections[0]);
+    await expect.poll(() => cardsWhileTold).toEqual([0]);
+    okTapped();
+    await uploading;
+    expect(controller.inspections).toEqual([]);
+  });
+
   it('syncs from the action sheet after the upload is confirmed', async () => {
     const started = await harness.inspectionRepository.findById(
       await harness.download(harness.ids.inventory),

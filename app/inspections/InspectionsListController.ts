@@ -35,8 +35,11 @@ export interface InspectionsListServices {
     remove(inspection: Inspection): void;
     has(inspection: Inspection): boolean;
   };
-  /** Shows the upload of one inspection; true when the inspection was removed from the device. */
-  sync: { sync(inspection: Inspection): Promise<boolean> };
+  /**
+   * Shows the upload of one inspection; true when the inspection was removed from the device.
+   * `removed` runs as soon as it is gone, before the alert that tells the clerk.
+   */
+  sync: { sync(inspection: Inspection, removed?: () => void): Promise<boolean> };
   thInsomnia: { preventSleep(): Promise<void>; allowSleep(): Promise<void> };
   /** What each listed inspection holds that the server lacks; the cards show it. */
   unsyncedWork?: {
@@ -355,7 +358,7 @@ export class InspectionsListController {
     this.inspections = this.inspections.filter((listed) => listed.id.localId !== localId);
   }
 
-  /** Asks, keeps the screen awake for the sync, and drops the card when the sync removed it. */
+  /** Asks, keeps the screen awake for the sync, and drops the card as soon as the sync removed it. */
   async uploadInspection(inspection: Inspection): Promise<void> {
     if (this.syncing) return;
     const sure = await this.ui.confirm({
@@ -369,11 +372,13 @@ export class InspectionsListController {
     await this.services.thInsomnia.preventSleep().catch(() => undefined);
     try {
       const { localId } = inspection.id;
-      const run = () => this.services.sync.sync(inspection);
+      // Behind the alert that tells of the upload, the list already shows what became of it.
+      const run = () => this.services.sync.sync(inspection, () => this.removeInspectionFromList(inspection));
       const removed = this.services.unsyncedWork
         ? // The cards show what the upload sent as soon as it ends, not after the clerk read its alert.
           await this.services.unsyncedWork.duringUpload(localId, run, () => void this.refreshUnsynced())
         : await run();
+      // A sync that removed the inspection without telling it (a stand-in for it, say) still drops it.
       if (removed) this.removeInspectionFromList(inspection);
     } catch {
       // The sync screen has told the clerk already.

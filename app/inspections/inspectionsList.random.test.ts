@@ -156,9 +156,9 @@ describe('inspections list with a clerk at random', () => {
         inspectionRepository: harness.inspectionRepository,
         canLoadInspection,
         sync: {
-          sync: (inspection: Inspection) => {
+          sync: (inspection: Inspection, removed?: () => void) => {
             syncs += 1;
-            return sync.sync(inspection);
+            return sync.sync(inspection, removed);
           },
         },
         thInsomnia: {

@@ -24,6 +24,8 @@ export class SyncView {
   currentAttachment = 0;
   currentAttachmentProgress = '0%';
   failedAttachments = 0;
+  /** True once the upload has ended, whether or not the modal is still on show. */
+  stopped = false;
   /** True once the modal should be gone; the template removes it. */
   closed = false;
   readonly totalPendingAttachments: number;
@@ -56,10 +58,19 @@ export class SyncView {
     for (const [name, listener] of this.listeners) this.vent.on(name, listener);
   }
 
-  /** Stops listening to all five events; closing twice changes nothing. */
-  end(): void {
+  /**
+   * The upload has ended while the modal stays, under the alert that tells why: nothing it shows
+   * moves any more, and a late event changes nothing.
+   */
+  stop(): void {
     for (const [name, listener] of this.listeners) this.vent.off(name, listener);
     this.listeners = [];
+    this.stopped = true;
+  }
+
+  /** Stops listening to all five events and closes; closing twice changes nothing. */
+  end(): void {
+    this.stop();
     this.closed = true;
   }
 

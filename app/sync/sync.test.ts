@@ -62,9 +62,18 @@ describe('sync', () => {
     const { sync, ui, navigator, view } = syncScreen();
     const localId = await harness.download(harness.ids.inventory);
     const inspection = await harness.inspectionRepository.findById(localId);
+    // When the list is told of the removal the inspection is gone, and no alert waits for the clerk.
+    const alertsWhenRemoved: number[] = [];
+    let onDeviceWhenRemoved: Promise<unknown[]> | undefined;
+    const removed = () => {
+      alertsWhenRemoved.push(ui.alerts.length);
+      onDeviceWhenRemoved = onDevice();
+    };
 
-    expect(await sync.sync(inspection)).toBe(true);
+    expect(await sync.sync(inspection, removed)).toBe(true);
 
+    expect(alertsWhenRemoved).toEqual([0]);
+    expect(await onDeviceWhenRemoved).toEqual([]);
     expect(ui.shown[0]).toMatchObject({ kind: 'modal', options: { component: SYNC_SCREEN } });
     expect(view()).toMatchObject({
       reportIsUploaded: true,
@@ -95,9 +104,11 @@ describe('sync', () => {
     const { sync, ui, view } = syncScreen();
     const inspection = await completedCheckInWithPhotos();
     ui.answer(...answers);
+    let toldRemoved = 0;
 
-    expect(await sync.sync(inspection)).toBe(removed);
+    expect(await sync.sync(inspection, () => (toldRemoved += 1))).toBe(removed);
 
+    expect(toldRemoved).toBe(removed ? 1 : 0);
     expect(view()).toMatchObject({
       currentAttachment: 5,
       totalPendingAttachments: 5,
@@ -143,17 +154,20 @@ describe('sync', () => {
       const localId = await harness.download(harness.ids.inventory);
       const inspection = await harness.inspectionRepository.findById(localId);
       harness.proxy.treat = (request) => (request.method === 'PUT' ? treatment : { kind: 'forward' });
-      const closedWhileTold: boolean[] = [];
+      const whileTold: Array<Pick<SyncView, 'closed' | 'stopped'>> = [];
       const alert = ui.alert.bind(ui);
       ui.alert = (options) => {
-        closedWhileTold.push(view().closed);
+        whileTold.push({ closed: view().closed, stopped: view().stopped });
         return alert(options);
       };
+      let toldRemoved = 0;
 
-      await expect(sync.sync(inspection)).rejects.toBeDefined();
+      await expect(sync.sync(inspection, () => (toldRemoved += 1))).rejects.toBeDefined();
 
       expect(ui.alerts).toEqual([{ title: 'Oops :(', message: text }]);
-      expect(closedWhileTold).toEqual([false]);
+      // The progress stays under the alert, and no longer shows an upload going on.
+      expect(whileTold).toEqual([{ closed: false, stopped: true }]);
+      expect(toldRemoved).toBe(0);
       expect(view().closed).toBe(true);
       // The view no longer listens: a late event changes nothing.
       harness.vent.emit('file-upload(start)');

@@ -37,9 +37,11 @@ export class Sync {
 
   /**
    * Yields true when the inspection was removed from the device, false when it was kept. A failure
-   * is told in an alert, then the screen closes and the failure is passed on.
+   * is told in an alert, then the screen closes and the failure is passed on. `removed` runs as soon
+   * as the inspection is gone from the device, before any alert that follows waits for the clerk, so
+   * that what lists it can drop it at once.
    */
-  async sync(inspection: Inspection): Promise<boolean> {
+  async sync(inspection: Inspection, removed?: () => void): Promise<boolean> {
     const { localId } = inspection.id;
     let view: SyncView | null = null;
     try {
@@ -61,16 +63,18 @@ export class Sync {
       shown.end();
       // After failures the clerk has just read "Done with Failures": files are missing, so nothing
       // may be told as a success.
-      if (failed > 0) return await this.settleFailures(stored, failed);
-      const removed = await this.remove(localId);
+      if (failed > 0) return await this.settleFailures(stored, failed, removed);
+      await this.remove(localId, removed);
       await this.ui.alert({
         title: 'Inspection Synced',
         message: `The report for ${stored.property.shortAddress} was uploaded successfully`,
         buttons: [{ text: 'Ok' }],
       });
-      return removed;
+      return true;
     } catch (error) {
-      // The alert shows over the progress it explains; the screen closes once it is dismissed.
+      // The alert shows over the progress it explains, which no longer moves; the screen closes
+      // once it is dismissed.
+      view?.stop();
       try {
         await this.ui.alert({ title: 'Oops :(', message: syncFailureText(error) });
       } finally {
@@ -85,7 +89,11 @@ export class Sync {
    * a tap on each removing button removes it: an alert dismissed any other way (a tap beside it, the
    * back button) keeps the inspection, whose unsent files would otherwise be lost.
    */
-  private async settleFailures(inspection: Inspection, failed: number): Promise<boolean> {
+  private async settleFailures(
+    inspection: Inspection,
+    failed: number,
+    removed: (() => void) | undefined,
+  ): Promise<boolean> {
     let message = `The report was uploaded, however ${failed} files failed to upload.`;
     // Alerts show their text as text: the capitals carry the emphasis.
     if (inspection.state.isComplete()) message += ' The report has NOT been Completed.';
@@ -102,11 +110,12 @@ export class Sync {
       buttons: [{ text: REMOVE_FILES }, { text: KEEP_FILES }],
     });
     if (warned !== REMOVE_FILES) return false;
-    return this.remove(inspection.id.localId);
+    await this.remove(inspection.id.localId, removed);
+    return true;
   }
 
-  private async remove(localId: string): Promise<boolean> {
+  private async remove(localId: string, removed: (() => void) | undefined): Promise<void> {
     await this.services.inspectionService.remove(localId);
-    return true;
+    removed?.();
   }
 }
