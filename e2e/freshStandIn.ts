@@ -75,11 +75,44 @@ export function listedCard(page: Page, text: string) {
   return page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: text });
 }
 
-/** Opens a listed inspection and starts it; waits until it can be completed. */
+/** Opens a listed inspection and starts it; waits until it is stored as started. */
 export async function startInspection(page: Page, text: string): Promise<void> {
   await listedCard(page, text).click();
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+  await storedInState(page, 'Active');
+}
+
+/**
+ * Waits until the device has stored the inspection on screen in this state ("Active", "Complete")
+ * and the overlay shown while it was stored has gone: the screen shows its buttons' new state
+ * before the store, and the overlay comes a moment after them.
+ */
+export async function storedInState(page: Page, state: string): Promise<void> {
+  const localId = /\/inspections\/([^/]+)\//.exec(new URL(page.url()).pathname)?.[1];
+  if (!localId) throw new Error(`No inspection is on screen at ${page.url()}`);
+  await expect.poll(() => page.evaluate(storedStateName, localId)).toBe(state);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The name of the state the device stored an inspection in (runs in the page). */
+function storedStateName(localId: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('Tallyhome_Vantu__inspections');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const reading = database.transaction('inspections', 'readonly').objectStore('inspections').get(localId);
+      reading.onerror = () => reject(reading.error);
+      reading.onsuccess = () => {
+        database.close();
+        const found: unknown = reading.result;
+        const record = (typeof found === 'string' ? JSON.parse(found) : found) as
+          { state?: { name?: string } } | undefined;
+        resolve(record?.state?.name ?? null);
+      };
+    };
+  });
 }
 
 /** Gives the open inspection a cover photo through the file chooser; waits until it is shown. */

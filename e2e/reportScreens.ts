@@ -112,10 +112,25 @@ export async function openRoom(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Back from a room to the rooms list; waits until the list is on show. The address changes before
+ * the page's transition starts, and the rooms page stays hidden until it does.
+ */
 export async function backToRooms(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/report\/rooms$/);
+  await expect(roomsList(page)).toBeVisible();
   await settled(page);
+}
+
+/** Waits until the rooms list shows these rooms, in this order. */
+export async function expectRoomNames(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => roomNames(page)).toEqual(names);
+}
+
+/** Waits until the room shown lists these items, in this order. */
+export async function expectItemNames(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => itemNames(page)).toEqual(names);
 }
 
 /** The reports on the device as stored there: every one, or the one of an inspection. */
