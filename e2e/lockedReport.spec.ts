@@ -7,6 +7,8 @@ import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   backToRooms,
+  deviceReport,
+  expectRoomNames,
   itemRow,
   itemsList,
   openRoom,
@@ -14,11 +16,9 @@ import {
   overlayTitled,
   pressAndHold,
   quiet,
-  expectRoomNames,
   roomRow,
   roomsList,
   sheet,
-  deviceReport,
   syncFromReport,
 } from './reportScreens';
 

@@ -6,6 +6,7 @@ import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   backToRooms,
+  expectRoomNames,
   itemRow,
   openRoom,
   overlay,
@@ -13,7 +14,6 @@ import {
   phrase,
   press,
   pressAndHold,
-  expectRoomNames,
   roomRow,
   sheetButton,
 } from './reportScreens';
