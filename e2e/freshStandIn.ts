@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
 import { startServer, type RunningServer } from '../server/startServer';
 import { expectNoSeriousViolations } from './accessibility';
-import { demoClerk, expect, settled, signIn, test } from './fixtures';
+import { demoClerk, expect, settled, signIn, storedRecords, test } from './fixtures';
 
 export const journey = test.extend<{ standIn: RunningServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
@@ -91,28 +91,12 @@ export async function startInspection(page: Page, text: string): Promise<void> {
 export async function storedInState(page: Page, state: string): Promise<void> {
   const localId = /\/inspections\/([^/]+)\//.exec(new URL(page.url()).pathname)?.[1];
   if (!localId) throw new Error(`No inspection is on screen at ${page.url()}`);
-  await expect.poll(() => page.evaluate(storedStateName, localId)).toBe(state);
+  const storedState = async () => {
+    const [record] = (await storedRecords(page, 'inspections', localId)) as { state?: { name?: string } }[];
+    return record?.state?.name ?? null;
+  };
+  await expect.poll(storedState).toBe(state);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The name of the state the device stored an inspection in (runs in the page). */
-function storedStateName(localId: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open('Tallyhome_Vantu__inspections');
-    opening.onerror = () => reject(opening.error);
-    opening.onsuccess = () => {
-      const database = opening.result;
-      const reading = database.transaction('inspections', 'readonly').objectStore('inspections').get(localId);
-      reading.onerror = () => reject(reading.error);
-      reading.onsuccess = () => {
-        database.close();
-        const found: unknown = reading.result;
-        const record = (typeof found === 'string' ? JSON.parse(found) : found) as
-          { state?: { name?: string } } | undefined;
-        resolve(record?.state?.name ?? null);
-      };
-    };
-  });
 }
 
 /** Gives the open inspection a cover photo through the file chooser; waits until it is shown. */

@@ -5,7 +5,7 @@ import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { readStoredReport } from '../server/reportStore';
 import { HOLD_MS } from '../app/report/longPress';
-import { alertDialog, expect, settled } from './fixtures';
+import { alertDialog, expect, settled, storedRecords } from './fixtures';
 
 /** The phrase-entry overlay on screen. */
 export function overlay(page: Page): Locator {
@@ -135,26 +135,7 @@ export async function expectItemNames(page: Page, names: string[]): Promise<void
 
 /** The reports on the device as stored there: every one, or the one of an inspection. */
 export async function storedReports(page: Page, inspectionId?: string): Promise<ReportRecord[]> {
-  const reports = await page.evaluate(
-    (key) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__reports');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const store = database.transaction('reports', 'readonly').objectStore('reports');
-          const reading = key === null ? store.getAll() : store.get(key);
-          reading.onsuccess = () => {
-            database.close();
-            const found: unknown = reading.result;
-            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    inspectionId ?? null,
-  );
-  return reports.map((report) => (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord);
+  return (await storedRecords(page, 'reports', inspectionId)) as ReportRecord[];
 }
 
 /** Whether a report stored on the device holds this text anywhere. */
