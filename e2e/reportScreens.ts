@@ -176,6 +176,8 @@ export async function addRoom(page: Page, style: string, name: string): Promise<
   await press(page, 'Done');
   await expect(overlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
+  // The address changes before the page's transition starts: its title shows once it has.
+  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
   await settled(page);
 }
 
@@ -217,9 +219,13 @@ export async function tickAndAnswer(
 export async function syncFromReport(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/info$/);
+  // Each page is waited for by what it shows: a Back tapped before the transition starts would be
+  // the previous page's again.
+  await expect(page.getByText('Inspection State')).toBeVisible();
   await settled(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/inspections$/);
+  await expect(page.getByRole('list', { name: 'Inspections' })).toBeVisible();
   await settled(page);
   await syncFromList(page, address);
 }

@@ -6,7 +6,7 @@
 //
 //   npm run test:e2e:stress                      five runs of every journey
 //   VANTU_STRESS_RUNS=3 npm run test:e2e:stress -- e2e/copying.spec.ts
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { tallyPlaywright } from './playwrightTally.mjs';
@@ -35,8 +35,28 @@ const endLoops = () => {
   for (const loop of loops) loop.kill();
 };
 process.on('exit', endLoops);
+// A run stopped by hand stops the suite too, and the loops with it.
+let suite = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => process.exit(130));
+  process.on(signal, () => {
+    // The suite runs in a process group of its own: the signal reaches its browsers too.
+    if (suite) process.kill(-suite.pid, signal);
+    process.exit(130);
+  });
+}
+
+/** Runs the suite once, as `npm run test:e2e` does; yields its exit status. */
+function runSuite() {
+  return new Promise((resolve) => {
+    suite = spawn(process.execPath, ['scripts/e2e.mjs', ...playwrightArgs], {
+      stdio: 'inherit',
+      detached: true,
+    });
+    suite.on('exit', (code) => {
+      suite = null;
+      resolve(code ?? 1);
+    });
+  });
 }
 
 rmSync(STRESS_DIR, { recursive: true, force: true });
@@ -50,15 +70,13 @@ console.log(`${runs} runs, ${busy} busy loops on ${availableParallelism()} cores
 const tallies = [];
 for (let run = 1; run <= runs; run += 1) {
   rmSync('reports/pw.json', { force: true });
-  const outcome = spawnSync(process.execPath, ['scripts/e2e.mjs', ...playwrightArgs], { stdio: 'inherit' });
+  const status = await runSuite();
   const tally = existsSync('reports/pw.json')
     ? tallyPlaywright(JSON.parse(readFileSync('reports/pw.json', 'utf8')))
     : { passed: 0, failed: 1, skipped: 0, failures: ['the run wrote no report'] };
-  if (outcome.status !== 0 && tally.failed === 0) {
+  if (status !== 0 && tally.failed === 0) {
     tally.failed += 1;
-    tally.failures.push(
-      `the run failed (exit status ${outcome.status}) without a failing test in its report`,
-    );
+    tally.failures.push(`the run failed (exit status ${status}) without a failing test in its report`);
   }
   if (existsSync('reports/pw.json')) cpSync('reports/pw.json', `${STRESS_DIR}/run-${run}.json`);
   if (tally.failed > 0 && existsSync('test-results')) {
