@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { expectNoSeriousViolations } from './accessibility';
-import { alertDialog, expect, settled } from './fixtures';
+import { alertDialog, expect, imagesLoaded, settled } from './fixtures';
 import { fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
 import { deviceReport, pressAndHold, syncFromList } from './reportScreens';
 
@@ -54,6 +54,8 @@ function signingModal(page: Page): Locator {
 /** Swipes a sliding row to the left, as a finger does, until its "Delete" shows. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await settled(page);
+  // A signature drawn just before grows its row as its image arrives, moving the rows below it.
+  await imagesLoaded(page);
   const box = await row.boundingBox();
   if (!box) throw new Error('No row to swipe');
   const y = box.y + box.height / 2;

@@ -20,6 +20,16 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/**
+ * Waits until every image of the page that is to load now has loaded (or failed), so that nothing
+ * moves when it arrives: a press or swipe made with the mouse lands where the element was measured.
+ */
+export async function imagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete || image.loading === 'lazy'),
+  );
+}
+
 /** Fills the login form and submits it. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(email);

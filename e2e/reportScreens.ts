@@ -5,7 +5,7 @@ import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { readStoredReport } from '../server/reportStore';
 import { HOLD_MS } from '../app/report/longPress';
-import { alertDialog, expect, settled, storedRecords } from './fixtures';
+import { alertDialog, expect, imagesLoaded, settled, storedRecords } from './fixtures';
 
 /** The phrase-entry overlay on screen. */
 export function overlay(page: Page): Locator {
@@ -44,6 +44,7 @@ export async function pressAndHold(
   target: Locator,
   opens: Locator | null = sheet(page),
 ): Promise<void> {
+  await imagesLoaded(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -145,6 +146,7 @@ export async function storedOnDevice(page: Page, text: string): Promise<boolean>
 
 /** Swipes the row to the left, as a finger does, until its option buttons show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await imagesLoaded(page);
   const box = await row.boundingBox();
   if (!box) throw new Error('Nothing to swipe');
   const y = box.y + box.height / 2;
