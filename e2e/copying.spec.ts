@@ -5,7 +5,9 @@ import {
   addItem,
   addRoom,
   backToRooms,
-  itemNames,
+  deviceReport,
+  expectItemNames,
+  expectRoomNames,
   itemRow,
   openRoom,
   overlay,
@@ -13,12 +15,11 @@ import {
   phrase,
   press,
   pressAndHold,
-  roomNames,
   roomRow,
   roomsOf,
+  selectableList,
   serverReport,
   sheetButton,
-  selectableList,
   swipeOpen,
   syncFromReport,
   tickAndAnswer,
@@ -73,12 +74,12 @@ journey(
     await backToRooms(page);
 
     await openRoom(page, 'Kitchen');
-    expect(await itemNames(page)).toEqual(['Walls', 'Oven']);
+    await expectItemNames(page, ['Walls', 'Oven']);
     await expect(itemRow(page, 'Walls')).toContainText('Magnolia emulsion');
     await expect(itemRow(page, 'Walls')).toContainText('Light scuffing');
     await backToRooms(page);
     await openRoom(page, 'Bedroom 1');
-    expect(await itemNames(page)).toEqual(['Walls']);
+    await expectItemNames(page, ['Walls']);
     await expect(itemRow(page, 'Walls')).toContainText('Light scuffing');
     await backToRooms(page);
 
@@ -97,6 +98,15 @@ journey(
     await press(page, 'Done');
     await expect(overlay(page)).toHaveCount(0);
     await expect(roomRow(page, 'Dining Room')).toBeVisible();
+    // The new room is shown first; its items are copied after, under an overlay that would take
+    // the next press.
+    await expect
+      .poll(async () => roomsOf(await deviceReport(page))['Dining Room'])
+      .toEqual([
+        ['Oven', null, null],
+        ['Walls', 'Magnolia emulsion', 'Light scuffing'],
+      ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await settled(page);
 
     // All of the lounge's items into an existing room, without overwriting: a second walls.
@@ -111,9 +121,9 @@ journey(
 
     await page.reload();
     await expect(roomRow(page, 'Dining Room')).toBeVisible();
-    expect(await roomNames(page)).toEqual(['Lounge', 'Kitchen', 'Bedroom 1', 'Dining Room']);
+    await expectRoomNames(page, ['Lounge', 'Kitchen', 'Bedroom 1', 'Dining Room']);
     await openRoom(page, 'Dining Room');
-    expect(await itemNames(page)).toEqual(['Oven', 'Walls', 'Walls']);
+    await expectItemNames(page, ['Oven', 'Walls', 'Walls']);
     await page.screenshot({ path: 'test-results/copy-dining-room.png' });
     await expectNoSeriousViolations(page, 'items of the copied room');
     await backToRooms(page);

@@ -20,6 +20,16 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/**
+ * Waits until every image of the page that is to load now has loaded (or failed), so that nothing
+ * moves when it arrives: a press or swipe made with the mouse lands where the element was measured.
+ */
+export async function imagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete || image.loading === 'lazy'),
+  );
+}
+
 /** Fills the login form and submits it. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
@@ -30,4 +40,31 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The open alert, found by role as a screen reader meets it. */
 export function alertDialog(page: Page) {
   return page.getByRole('alertdialog');
+}
+
+/**
+ * The records the device keeps in one of its databases ("reports", "inspections"), as stored there:
+ * every one, or the one under a key (none when there is none).
+ */
+export async function storedRecords(page: Page, database: string, key?: string): Promise<unknown[]> {
+  const records = await page.evaluate(
+    ([name, wanted]) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open(`Tallyhome_Vantu__${name}`);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const store = db.transaction(name, 'readonly').objectStore(name);
+          const reading = wanted === null ? store.getAll() : store.get(wanted);
+          reading.onsuccess = () => {
+            db.close();
+            const found: unknown = reading.result;
+            resolve(wanted === null ? (found as unknown[]) : found === undefined ? [] : [found]);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    [database, key ?? null] as const,
+  );
+  return records.map((record) => (typeof record === 'string' ? JSON.parse(record) : record));
 }

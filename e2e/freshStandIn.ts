@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { gradientPng } from '../server/seedImages';
 import { startServer, type RunningServer } from '../server/startServer';
 import { expectNoSeriousViolations } from './accessibility';
-import { demoClerk, expect, settled, signIn, test } from './fixtures';
+import { demoClerk, expect, settled, signIn, storedRecords, test } from './fixtures';
 
 export const journey = test.extend<{ standIn: RunningServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
@@ -79,11 +79,28 @@ export function listedCard(page: Page, text: string) {
   return page.getByRole('list', { name: 'Inspections' }).getByRole('button').filter({ hasText: text });
 }
 
-/** Opens a listed inspection and starts it; waits until it can be completed. */
+/** Opens a listed inspection and starts it; waits until it is stored as started. */
 export async function startInspection(page: Page, text: string): Promise<void> {
   await listedCard(page, text).click();
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
+  await storedInState(page, 'Active');
+}
+
+/**
+ * Waits until the device has stored the inspection on screen in this state ("Active", "Complete")
+ * and the overlay shown while it was stored has gone: the screen shows its buttons' new state
+ * before the store, and the overlay comes a moment after them.
+ */
+export async function storedInState(page: Page, state: string): Promise<void> {
+  const localId = /\/inspections\/([^/]+)\//.exec(new URL(page.url()).pathname)?.[1];
+  if (!localId) throw new Error(`No inspection is on screen at ${page.url()}`);
+  const storedState = async () => {
+    const [record] = (await storedRecords(page, 'inspections', localId)) as { state?: { name?: string } }[];
+    return record?.state?.name ?? null;
+  };
+  await expect.poll(storedState).toBe(state);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Gives the open inspection a cover photo through the file chooser; waits until it is shown. */

@@ -121,6 +121,19 @@ journey(
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/items$/);
     await expect(itemRow(page, 'Walls and ceiling')).toContainText('Magnolia emulsion');
+    // The screen's last write ends after the screen is gone: the reload waits for it.
+    await expect
+      .poll(async () => {
+        const walls = (await deviceReport(page, flat)).rooms
+          .flatMap((room) => room.items)
+          .find((item) => item.name.value === 'Walls and ceiling');
+        return [
+          walls?.description.value?.includes('Magnolia emulsion'),
+          JSON.stringify(walls?.condition.value ?? null).includes('Good condition'),
+          walls?.attachments.filter((attachment) => attachment.type === 'image').length,
+        ];
+      })
+      .toEqual([true, true, 1]);
     await page.reload();
     await expect(itemRow(page, 'Walls and ceiling')).toContainText('Good condition');
     await expect

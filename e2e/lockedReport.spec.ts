@@ -7,6 +7,8 @@ import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   backToRooms,
+  deviceReport,
+  expectRoomNames,
   itemRow,
   itemsList,
   openRoom,
@@ -14,11 +16,9 @@ import {
   overlayTitled,
   pressAndHold,
   quiet,
-  roomNames,
   roomRow,
   roomsList,
   sheet,
-  deviceReport,
   syncFromReport,
 } from './reportScreens';
 
@@ -101,7 +101,7 @@ journey(
 
     // The rooms list: no add button, no option buttons, no drag handles; the room menu opens, but
     // neither reordering nor deleting happens.
-    expect(await roomNames(page)).toEqual(ROOMS);
+    await expectRoomNames(page, ROOMS);
     await expect(page.getByRole('button', { name: 'Add room' })).toHaveCount(0);
     // The inspections list stays in the page, hidden, with its own add button.
     await expect(page.locator('ion-fab-button').filter({ visible: true })).toHaveCount(0);
@@ -117,7 +117,7 @@ journey(
     await expect(sheet(page)).toHaveCount(0);
     await settled(page);
     await expect(alertDialog(page)).toHaveCount(0);
-    expect(await roomNames(page)).toEqual(ROOMS);
+    await expectRoomNames(page, ROOMS);
     await page.screenshot({ path: testInfo.outputPath('locked-rooms.png') });
     await expectNoSeriousViolations(page, 'rooms of a locked report');
 
@@ -206,7 +206,7 @@ journey(
     await expect(field(itemRow(page, 'Lawn'), 'Front and rear')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
     await backToRooms(page);
-    expect(await roomNames(page)).toEqual(ROOMS);
+    await expectRoomNames(page, ROOMS);
     await expect(page.getByRole('button', { name: 'Add room' })).toHaveCount(0);
     await openRoom(page, 'Lounge');
     await expect(field(itemRow(page, 'Walls'), 'White painted')).toBeVisible();

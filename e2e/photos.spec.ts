@@ -4,7 +4,7 @@ import { expectNoSeriousViolations } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import { currentSlide, grid, photos, takePhoto, viewer, type RGB } from './photoScreens';
-import { syncFromList } from './reportScreens';
+import { deviceReport, syncFromList } from './reportScreens';
 
 const ACACIA = '12 Acacia Avenue';
 
@@ -188,8 +188,18 @@ journey(
     await page.screenshot({ path: 'test-results/photos-item-tablet.png' });
     await page.setViewportSize({ width: 390, height: 844 });
 
-    // Leaving the screen writes the item's queued change; a reload then shows everything as left.
+    // Leaving the screen writes the item's queued change; a reload then shows everything as left,
+    // once the write has been stored: the screen is gone before its write ends.
     await back(page, /\/items$/);
+    await expect
+      .poll(async () => {
+        const report = await deviceReport(page);
+        const oven = report.rooms.flatMap((room) => room.items).find((item) => item.name.value === 'Oven');
+        return (oven?.attachments ?? [])
+          .filter((attachment) => attachment.type === 'image' && !attachment.deleted)
+          .map((attachment) => attachment.previous_attachment_ids.length);
+      })
+      .toEqual([0, 0, 1]);
     await page.reload();
     await expect(itemRow(page, 'Oven').getByRole('button', { name: 'Photos' })).toHaveAccessibleDescription(
       'Has photos',

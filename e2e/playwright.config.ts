@@ -10,6 +10,10 @@ export default defineConfig({
   globalSetup: './globalSetup.ts',
   fullyParallel: false,
   workers: 1,
+  // A stray `test.only` would drop every other journey of a CI run without a word: CI refuses it.
+  forbidOnly: Boolean(process.env.CI),
+  // A journey that passes only on a retry has failed once: it fails the run whatever the retries.
+  failOnFlakyTests: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],

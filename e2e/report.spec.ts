@@ -6,6 +6,7 @@ import { alertDialog, expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 import {
   backToRooms,
+  expectRoomNames,
   itemRow,
   openRoom,
   overlay,
@@ -13,7 +14,6 @@ import {
   phrase,
   press,
   pressAndHold,
-  roomNames,
   roomRow,
   sheetButton,
 } from './reportScreens';
@@ -130,7 +130,7 @@ journey(
     await expectNoSeriousViolations(page, 'keys items list');
     await backToRooms(page);
 
-    expect(await roomNames(page)).toEqual(['Lounge', 'Kitchen', 'Bedroom 1', 'Garden', 'Keys']);
+    await expectRoomNames(page, ['Lounge', 'Kitchen', 'Bedroom 1', 'Garden', 'Keys']);
 
     // Reorder: Kitchen below Bedroom 1, with the drag handle of reorder mode.
     await pressAndHold(page, roomRow(page, 'Kitchen'));
@@ -147,7 +147,7 @@ journey(
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + rowHeight * 1.1, { steps: 12 });
     await page.mouse.up();
-    await expect.poll(() => roomNames(page)).toEqual(['Lounge', 'Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
+    await expectRoomNames(page, ['Lounge', 'Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: 'Add room' })).toBeVisible();
 
@@ -165,7 +165,7 @@ journey(
     // Everything is on the device: a reload shows it all again.
     await page.reload();
     await expect(roomRow(page, 'Keys')).toBeVisible();
-    expect(await roomNames(page)).toEqual(['Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
+    await expectRoomNames(page, ['Bedroom 1', 'Kitchen', 'Garden', 'Keys']);
     await openRoom(page, 'Kitchen');
     await expect(itemRow(page, 'Oven')).toBeVisible();
     await expect(itemRow(page, 'Walls')).toContainText('White painted');

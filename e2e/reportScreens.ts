@@ -5,7 +5,7 @@ import type { Db } from '../server/database';
 import type { ReportRecord } from '../app/records/report/ReportRecord';
 import { readStoredReport } from '../server/reportStore';
 import { HOLD_MS } from '../app/report/longPress';
-import { alertDialog, expect, settled } from './fixtures';
+import { alertDialog, expect, imagesLoaded, settled, storedRecords } from './fixtures';
 
 /** The phrase-entry overlay on screen. */
 export function overlay(page: Page): Locator {
@@ -44,6 +44,7 @@ export async function pressAndHold(
   target: Locator,
   opens: Locator | null = sheet(page),
 ): Promise<void> {
+  await imagesLoaded(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -112,36 +113,32 @@ export async function openRoom(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Back from a room to the rooms list; waits until the list is on show. The address changes before
+ * the page's transition starts, and the rooms page stays hidden until it does.
+ */
 export async function backToRooms(page: Page): Promise<void> {
   // The page left behind is hidden once the new one has been shown.
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/report\/rooms$/);
+  await expect(roomsList(page)).toBeVisible();
   await settled(page);
+}
+
+/** Waits until the rooms list shows these rooms, in this order. */
+export async function expectRoomNames(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => roomNames(page)).toEqual(names);
+}
+
+/** Waits until the room shown lists these items, in this order. */
+export async function expectItemNames(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => itemNames(page)).toEqual(names);
 }
 
 /** The reports on the device as stored there: every one, or the one of an inspection. */
 export async function storedReports(page: Page, inspectionId?: string): Promise<ReportRecord[]> {
-  const reports = await page.evaluate(
-    (key) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open('Tallyhome_Vantu__reports');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const store = database.transaction('reports', 'readonly').objectStore('reports');
-          const reading = key === null ? store.getAll() : store.get(key);
-          reading.onsuccess = () => {
-            database.close();
-            const found: unknown = reading.result;
-            resolve(key === null ? (found as unknown[]) : found === undefined ? [] : [found]);
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    inspectionId ?? null,
-  );
-  return reports.map((report) => (typeof report === 'string' ? JSON.parse(report) : report) as ReportRecord);
+  return (await storedRecords(page, 'reports', inspectionId)) as ReportRecord[];
 }
 
 /** Whether a report stored on the device holds this text anywhere. */
@@ -151,6 +148,7 @@ export async function storedOnDevice(page: Page, text: string): Promise<boolean>
 
 /** Swipes the row to the left, as a finger does, until its option buttons show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await imagesLoaded(page);
   const box = await row.boundingBox();
   if (!box) throw new Error('Nothing to swipe');
   const y = box.y + box.height / 2;
@@ -182,6 +180,8 @@ export async function addRoom(page: Page, style: string, name: string): Promise<
   await press(page, 'Done');
   await expect(overlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/report\/rooms\/[^/]+\/[a-z]+\/items$/);
+  // The address changes before the page's transition starts: its title shows once it has.
+  await expect(page.locator('ion-title').filter({ hasText: name }).last()).toBeVisible();
   await settled(page);
 }
 
@@ -223,9 +223,13 @@ export async function tickAndAnswer(
 export async function syncFromReport(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/info$/);
+  // Each page is waited for by what it shows: a Back tapped before the transition starts would be
+  // the previous page's again.
+  await expect(page.getByText('Inspection State')).toBeVisible();
   await settled(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/inspections$/);
+  await expect(page.getByRole('list', { name: 'Inspections' })).toBeVisible();
   await settled(page);
   await syncFromList(page, address);
 }

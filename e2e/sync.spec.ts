@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectNoSeriousViolations, expectNoSeriousViolationsOnceSaved } from './accessibility';
 import { alertDialog, expect, settled } from './fixtures';
-import { addCoverPhoto, fetchInspections, journey, listedCard, signInToList } from './freshStandIn';
+import {
+  addCoverPhoto,
+  fetchInspections,
+  journey,
+  listedCard,
+  signInToList,
+  storedInState,
+} from './freshStandIn';
 
 journey(
   'an inspection started, given a cover photo, completed and synced is complete on the server with its cover',
@@ -21,6 +28,7 @@ journey(
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
     await expect(page.getByText('Click here to add a new cover photo:')).toBeVisible();
+    await storedInState(page, 'Active');
 
     await addCoverPhoto(page);
     await expect(page.getByRole('button', { name: 'Complete' })).toBeEnabled();
@@ -30,6 +38,7 @@ journey(
 
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByRole('button', { name: 'Re-open' })).toBeEnabled();
+    await storedInState(page, 'Complete');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('detail-complete.png') });
     await expectNoSeriousViolationsOnceSaved(page, 'detail of a complete inspection');

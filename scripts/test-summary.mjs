@@ -1,9 +1,11 @@
 // Sums every runner into the one closing line CI reads: "N passed, N failed" (", N skipped" when
 // any test was skipped on purpose). Nothing goes uncounted: a test that was meant to run and did
-// not counts as failed; a runner that wrote no report, or failed with a report that shows no
-// failure (an unhandled error, a crash), counts as one failure; so does every failed CI step
-// (lint, type check, build, the phone projects' sync) named in reports/exit-status.json.
+// not counts as failed, and so does a journey that passed only on a retry; a runner that wrote no
+// report, or failed with a report that shows no failure (an unhandled error, a crash), counts as
+// one failure; so does every failed CI step (lint, type check, build, the phone projects' sync)
+// named in reports/exit-status.json.
 import { existsSync, readFileSync } from 'node:fs';
+import { tallyPlaywright } from './playwrightTally.mjs';
 
 const readJson = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
 const statuses = readJson('reports/exit-status.json') ?? {};
@@ -28,28 +30,15 @@ if (unit) {
   total.failed += 1;
 }
 
-// Browser journeys: Playwright's JSON report, test by test.
+// Browser journeys: Playwright's JSON report, test by test; a flaky test is a failed one.
 const browser = readJson('reports/pw.json');
 if (browser) {
-  let failed = (browser.errors ?? []).length;
-  const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'expected' || test.status === 'flaky') total.passed += 1;
-        else if (
-          test.status === 'skipped' &&
-          (test.annotations ?? []).some((note) => note.type === 'skip' || note.type === 'fixme')
-        )
-          total.skipped += 1;
-        // Failed, or meant to run and did not (a failed beforeAll, a run cut short).
-        else failed += 1;
-      }
-    }
-    for (const child of suite.suites ?? []) walk(child);
-  };
-  for (const suite of browser.suites ?? []) walk(suite);
-  total.failed += failed;
-  runnerFailedSilently('test:e2e', failed);
+  const tally = tallyPlaywright(browser);
+  for (const failure of tally.failures) console.error(`failed: ${failure}`);
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  total.skipped += tally.skipped;
+  runnerFailedSilently('test:e2e', tally.failed);
 } else {
   console.error('The browser tests wrote no report: they did not run');
   total.failed += 1;

@@ -40,7 +40,7 @@ export class LoginController {
       return;
     }
     this.signingIn = true;
-    const overlay = await this.ui.loading({ hideOnScreenChange: true });
+    const overlay = await this.ui.loading({ label: 'Signing in…', hideOnScreenChange: true });
     try {
       // Nothing of a previous user's screens may be shown to this one.
       this.navigator.discardCachedScreens();

@@ -92,6 +92,7 @@ describe('HomeController logout', () => {
     expect(calls).toEqual(['crash user none', 'intercom disconnected']);
     // The overlay stays until the login screen replaces the home screen.
     expect(ui.shown.find((record) => record.kind === 'loading')?.options).toEqual({
+      label: 'Logging out…',
       hideOnScreenChange: true,
     });
     expect(overlayUpWhenLeaving).toEqual([true]);

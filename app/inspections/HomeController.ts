@@ -110,7 +110,7 @@ export class HomeController {
   async logout(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
-    const overlay = await this.ui.loading({ hideOnScreenChange: true });
+    const overlay = await this.ui.loading({ label: 'Logging out…', hideOnScreenChange: true });
     try {
       await this.services.logoutService.logout();
       await this.services.thFile.removeAllInspectionDirs();

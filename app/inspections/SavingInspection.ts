@@ -24,7 +24,7 @@ export class SavingInspection {
 
   /** Yields true once stored, false when the store failed and the clerk was told. */
   async save(inspection: Inspection): Promise<boolean> {
-    const overlay = await this.ui.loading();
+    const overlay = await this.ui.loading({ label: 'Saving…' });
     try {
       await Promise.all([this.wait(SAVING_PAUSE_MS), this.inspectionRepository.commit(inspection)]);
     } catch (error) {

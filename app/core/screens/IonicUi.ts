@@ -18,6 +18,9 @@ interface Dismissable {
   dismiss(): Promise<boolean>;
 }
 
+/** What a screen reader calls a loading overlay given neither a message nor a label. */
+export const LOADING_LABEL = 'Loading…';
+
 /** The class of an action sheet's highlighted choice (screens.css). */
 const HIGHLIGHTED_CHOICE = 'sheet-highlighted-choice';
 
@@ -89,8 +92,10 @@ export class IonicUi implements Ui {
       message: options.message,
       backdropDismiss: false,
       keyboardClose: true,
-      // A spinner without a message is still a dialog a screen reader announces: it needs a name.
-      htmlAttributes: options.message ? undefined : { 'aria-label': 'Loading' },
+      // The overlay is a dialog: Ionic names it by its message; one without a message needs a name
+      // of its own, or a screen reader announces a nameless dialog over the whole screen.
+      htmlAttributes:
+        options.message === undefined ? { 'aria-label': options.label ?? LOADING_LABEL } : undefined,
     });
     const release = options.hideOnScreenChange ? this.dismissOnScreenChange(overlay) : noop;
     await overlay.present();

@@ -36,6 +36,11 @@ export interface ActionSheetOptions {
 
 export interface LoadingOptions {
   message?: string;
+  /**
+   * What a screen reader calls an overlay that shows no message, such as "Saving…"; a message names
+   * the overlay itself. An overlay with neither is called "Loading…".
+   */
+  label?: string;
   /** The overlay goes away by itself at the next change of screen. */
   hideOnScreenChange?: boolean;
 }
