@@ -146,7 +146,8 @@ async function prepare(page: Page, origin: string, flats: string[]): Promise<str
       .filter({ hasText: 'Midterm Inventory' })
       .click();
   }
-  await modal.getByRole('button', { name: 'Done' }).click();
+  // The tick names what it does: "Download 2 inspections".
+  await modal.getByRole('button', { name: `Download ${flats.length} inspections` }).click();
   await modal.waitFor({ state: 'detached' });
   await settled(page);
   const ids: string[] = [];
