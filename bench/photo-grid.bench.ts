@@ -344,6 +344,29 @@ await withBuiltApp(async ({ server, browser }) => {
     console.log(
       `  ${BIG_ROOM} / ${SMALL_ROOM} photos ${times(bigMs, smallMs)} (aim at most 1.2x), ${BIG_ROOM} photos / plain page ${times(bigMs, plainMs)} (aim at most 1.5x)`,
     );
+    // BENCH_TRACE=<file prefix>: one more opening of each room, traced, for chromium's performance panel.
+    if (process.env.BENCH_TRACE) {
+      await app.bringToFront();
+      for (const [name, traced] of [
+        ['big', bigName],
+        ['small', smallName],
+      ] as const) {
+        await openRoomsList(app, origin, MANY);
+        await browser.startTracing(app, { path: `${process.env.BENCH_TRACE}-${size.width}-${name}.json` });
+        console.log(`  traced ${name} room: ${ms(await openRoom(app, traced))}`);
+        await browser.stopTracing();
+        await openRoomsList(app, origin, MANY);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        await openRoom(app, traced);
+        const { profile } = await cdp.send('Profiler.stop');
+        (await import('node:fs')).writeFileSync(
+          `${process.env.BENCH_TRACE}-${size.width}-${name}.cpuprofile`,
+          JSON.stringify(profile),
+        );
+      }
+    }
     aims.push(`${label} first screen vs the 3-photo room: ${verdict(bigMs <= 1.2 * smallMs)}`);
     aims.push(`${label} first screen vs the plain page: ${verdict(bigMs <= 1.5 * plainMs)}`);
 
