@@ -199,7 +199,7 @@ async function openRoomsList(page: Page, origin: string, flat: string): Promise<
 /** Tap on a room of the rooms list to the first screen of its grid painted, in ms. */
 async function openRoom(page: Page, roomName: string): Promise<number> {
   return page.evaluate(
-    async ({ roomName, cells, painted }) => {
+    async ({ roomName, cells, painted, debug }) => {
       const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
       const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find(
         (item) => item.querySelector('h2, ion-label')?.textContent?.trim() === roomName,
@@ -207,9 +207,18 @@ async function openRoom(page: Page, roomName: string): Promise<number> {
       const start = performance.now();
       row.click();
       await waitPainted(cells);
-      return performance.now() - start;
+      const took = performance.now() - start;
+      if (debug) {
+        const drawn = [...document.querySelectorAll(cells)];
+        const inView = drawn.filter((cell) => cell.getBoundingClientRect().top < innerHeight);
+        const first = drawn[0]?.getBoundingClientRect().top.toFixed(0);
+        console.log(
+          `${roomName}: ${drawn.length} cells drawn, ${inView.length} in view, the first at ${first} px`,
+        );
+      }
+      return took;
     },
-    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED },
+    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED, debug: !!process.env.BENCH_DEBUG },
   );
 }
 
