@@ -11,7 +11,8 @@ import { keepPhotosInRooms } from '../e2e/devicePhotos';
 import { withBuiltApp } from './builtApp.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
-const ROUNDS = 5;
+/** Rounds of each measure; more (BENCH_ROUNDS) steady the medians on a loaded machine. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SCROLLS = 5;
 /** What the screen's reach holds at most, at phone size: some 15 rows of three, with some to spare. */
 const HELD_AT_MOST = 90;
