@@ -11,7 +11,8 @@ import { keepPhotosInRooms } from '../e2e/devicePhotos';
 import { withBuiltApp } from './builtApp.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
-const ROUNDS = 5;
+/** Rounds of each measure; more (BENCH_ROUNDS) steady the medians on a loaded machine. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SCROLLS = 5;
 /** What the screen's reach holds at most, at phone size: some 15 rows of three, with some to spare. */
 const HELD_AT_MOST = 90;
@@ -146,7 +147,8 @@ async function prepare(page: Page, origin: string, flats: string[]): Promise<str
       .filter({ hasText: 'Midterm Inventory' })
       .click();
   }
-  await modal.getByRole('button', { name: 'Done' }).click();
+  // The tick names what it does: "Download 2 inspections".
+  await modal.getByRole('button', { name: `Download ${flats.length} inspections` }).click();
   await modal.waitFor({ state: 'detached' });
   await settled(page);
   const ids: string[] = [];
@@ -198,7 +200,7 @@ async function openRoomsList(page: Page, origin: string, flat: string): Promise<
 /** Tap on a room of the rooms list to the first screen of its grid painted, in ms. */
 async function openRoom(page: Page, roomName: string): Promise<number> {
   return page.evaluate(
-    async ({ roomName, cells, painted }) => {
+    async ({ roomName, cells, painted, debug }) => {
       const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
       const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find(
         (item) => item.querySelector('h2, ion-label')?.textContent?.trim() === roomName,
@@ -206,9 +208,18 @@ async function openRoom(page: Page, roomName: string): Promise<number> {
       const start = performance.now();
       row.click();
       await waitPainted(cells);
-      return performance.now() - start;
+      const took = performance.now() - start;
+      if (debug) {
+        const drawn = [...document.querySelectorAll(cells)];
+        const inView = drawn.filter((cell) => cell.getBoundingClientRect().top < innerHeight);
+        const first = drawn[0]?.getBoundingClientRect().top.toFixed(0);
+        console.log(
+          `${roomName}: ${drawn.length} cells drawn, ${inView.length} in view, the first at ${first} px`,
+        );
+      }
+      return took;
     },
-    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED },
+    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED, debug: !!process.env.BENCH_DEBUG },
   );
 }
 
@@ -343,6 +354,29 @@ await withBuiltApp(async ({ server, browser }) => {
     console.log(
       `  ${BIG_ROOM} / ${SMALL_ROOM} photos ${times(bigMs, smallMs)} (aim at most 1.2x), ${BIG_ROOM} photos / plain page ${times(bigMs, plainMs)} (aim at most 1.5x)`,
     );
+    // BENCH_TRACE=<file prefix>: one more opening of each room, traced, for chromium's performance panel.
+    if (process.env.BENCH_TRACE) {
+      await app.bringToFront();
+      for (const [name, traced] of [
+        ['big', bigName],
+        ['small', smallName],
+      ] as const) {
+        await openRoomsList(app, origin, MANY);
+        await browser.startTracing(app, { path: `${process.env.BENCH_TRACE}-${size.width}-${name}.json` });
+        console.log(`  traced ${name} room: ${ms(await openRoom(app, traced))}`);
+        await browser.stopTracing();
+        await openRoomsList(app, origin, MANY);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        await openRoom(app, traced);
+        const { profile } = await cdp.send('Profiler.stop');
+        (await import('node:fs')).writeFileSync(
+          `${process.env.BENCH_TRACE}-${size.width}-${name}.cpuprofile`,
+          JSON.stringify(profile),
+        );
+      }
+    }
     aims.push(`${label} first screen vs the 3-photo room: ${verdict(bigMs <= 1.2 * smallMs)}`);
     aims.push(`${label} first screen vs the plain page: ${verdict(bigMs <= 1.5 * plainMs)}`);
 

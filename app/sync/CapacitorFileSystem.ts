@@ -85,8 +85,9 @@ export class CapacitorFileSystem implements FileSystemPort, FileSource {
       .sort();
   }
 
+  /** The web view's address of a kept file; a missing file's address comes back as it is. */
   async displayUrl(address: string): Promise<string> {
-    return this.webViewUrl(address);
+    return (await this.fileExists(address)) ? this.webViewUrl(address) : address;
   }
 
   /**

@@ -67,9 +67,24 @@ export class PhotoPreviews {
     return made;
   }
 
-  /** Shows a photo in a grid: from its preview when it has one, else whole (and its preview is made). */
+  /**
+   * Shows a photo in a grid: from its preview when it has one, else whole (and its preview is made).
+   * The preview is asked for straight away: a store gives a missing file's address back unchanged, so
+   * a kept preview costs one read and no separate look.
+   */
   async showInGrid(photo: string): Promise<ShownPicture> {
-    return this.show((await this.hasPreview(photo)) ? previewAddressOf(photo) : photo);
+    if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) {
+      return this.show(photo);
+    }
+    const preview = previewAddressOf(photo);
+    const shown = await this.show(preview);
+    if (shown.url !== preview || (await this.isKept(photo, preview))) {
+      this.known.set(photo, true);
+      return shown;
+    }
+    shown.release();
+    if (this.known.get(photo) === undefined && !this.making.has(photo)) void this.make(photo);
+    return this.show(photo);
   }
 
   /** Shows a file whole (the viewers' photos). */
@@ -86,19 +101,13 @@ export class PhotoPreviews {
     };
   }
 
-  private async hasPreview(photo: string): Promise<boolean> {
-    if (!this.isKeptPhoto(photo) || this.making.has(photo)) return false;
-    const known = this.known.get(photo);
-    if (known !== undefined) return known;
-    // One look a photo shown, not a listing of its folder: what a grid costs follows what it shows,
-    // not how many photos the inspection holds.
-    if (await this.fileSystem.fileExists(previewAddressOf(photo)).catch(() => false)) {
-      this.known.set(photo, true);
-      return true;
-    }
-    if (this.known.get(photo) !== undefined || this.making.has(photo)) return this.known.get(photo) === true;
-    void this.make(photo);
-    return false;
+  /**
+   * Whether a preview shown at its own address is kept: some stores show every file at its address,
+   * so only a look tells a kept preview from a missing one there.
+   */
+  private async isKept(photo: string, preview: string): Promise<boolean> {
+    if (this.known.get(photo) === true) return true;
+    return this.fileSystem.fileExists(preview).catch(() => false);
   }
 
   private async encode(photo: string): Promise<void> {

@@ -86,6 +86,9 @@ describe.skipIf(skipWithoutChromium)('the device file store over the file plug-i
           deliveryKey: 'dk-photo',
           metadata: { takenAt: '2027-01-03T10:00:00.000Z', deleted: 'no' },
         });
+        // A kept file is shown from the web view's file server; a missing one (a preview not made yet)
+        // comes back as its address, so that a screen can tell it is not there.
+        const shown = [await files.displayUrl(photo), await files.displayUrl(`${photo}.preview.jpg`)];
         const recordingAnswer = await files.upload({
           filePath: recording,
           deliveryKey: 'dk-audio',
@@ -103,6 +106,7 @@ describe.skipIf(skipWithoutChromium)('the device file store over the file plug-i
           photo,
           recording,
           answers: [photoAnswer.id, recordingAnswer.id],
+          shown,
           keptAfterRemoval: [await fileSystem.fileExists(photo), await fileSystem.fileExists(recording)],
           gone,
           successes: events.filter((name) => name === 'file-upload(success)').length,
@@ -115,6 +119,7 @@ describe.skipIf(skipWithoutChromium)('the device file store over the file plug-i
     expect(outcome.photo).toMatch(/^\/DATA\/persistent\/inspections\/inspection-7\/\d{13}\.jpg$/);
     expect(outcome.recording).toBe('/DATA/persistent/inspections/inspection-7/1700000000001.m4a');
     expect(outcome.answers).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(outcome.shown).toEqual([`/_capacitor_file_${outcome.photo}`, `${outcome.photo}.preview.jpg`]);
     const [photoUpload, recordingUpload] = opened.server.received;
     expect(photoUpload).toMatchObject({
       path: '/api/attachments',

@@ -10,30 +10,43 @@ export interface PhotoFiles {
   make(address: string): Promise<boolean>;
 }
 
-/** How far outside the visible area photos are shown, and stay shown. */
+/**
+ * How far outside the visible area photos are shown, and stay shown, once the pictures in view are
+ * on the screen. Until then only what is in view is drawn, so that the first screen's pictures are
+ * not read and decoded behind those just below it.
+ */
 const NEAR_VIEW = '300px 0px';
+const IN_VIEW = '0px';
+/** The longest the pictures in view hold back those near it (a picture that never answers). */
+const IN_VIEW_AT_MOST_MS = 1000;
 
 type NearListener = (near: boolean) => void;
 
 /**
  * Tells the parts of one photo section (the blocks of its grids) when they come near the visible
- * area and when they leave it, with one observer for all of them. The margin counts only at the observer's root, so the root
- * is the screen's scrolling area once it is known.
+ * area and when they leave it, with one observer for all of them. The margin counts only at the
+ * observer's root, so the root is the screen's scrolling area once it is known. At first the
+ * observer looks at the visible area alone; once every picture asked for is shown (or after a
+ * second at most) it looks around it too.
  */
 export class NearView {
   private observer: IntersectionObserver | null = null;
+  private root: Element | null = null;
   private readonly listeners = new Map<Element, NearListener>();
+  /** Pictures asked for and not shown yet, while only the visible area counts. */
+  private waiting = 0;
+  private widened = false;
+  private stopped = false;
+  private widenTimer: ReturnType<typeof setTimeout> | null = null;
 
   async start(within: HTMLElement | null): Promise<void> {
-    if (typeof IntersectionObserver === 'undefined') return;
-    const root = within ? await scrollingAreaOf(within) : null;
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) this.listeners.get(entry.target)?.(entry.isIntersecting);
-      },
-      { root, rootMargin: NEAR_VIEW },
-    );
-    for (const element of this.listeners.keys()) this.observer.observe(element);
+    if (typeof IntersectionObserver === 'undefined' || this.stopped) return;
+    this.root = within ? await scrollingAreaOf(within) : null;
+    if (this.stopped) return;
+    this.observe(IN_VIEW);
+    this.widenTimer = setTimeout(() => this.widen(), IN_VIEW_AT_MOST_MS);
+    // The observer's first look comes in the next frame: only then are the pictures in view asked for.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.widenWhenShown()));
   }
 
   watch(element: Element, listener: NearListener): void {
@@ -48,10 +61,47 @@ export class NearView {
     this.observer?.unobserve(element);
   }
 
+  /** A picture of the section is being fetched; the function given back tells it is shown (or gone). */
+  picturePending(): () => void {
+    if (this.widened) return () => undefined;
+    this.waiting += 1;
+    let settled = false;
+    return () => {
+      if (settled) return;
+      settled = true;
+      this.waiting -= 1;
+      this.widenWhenShown();
+    };
+  }
+
   stop(): void {
+    this.stopped = true;
+    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
     this.observer?.disconnect();
     this.observer = null;
     this.listeners.clear();
+  }
+
+  private widenWhenShown(): void {
+    if (this.waiting === 0 && this.observer !== null) this.widen();
+  }
+
+  private widen(): void {
+    if (this.widened || this.stopped) return;
+    this.widened = true;
+    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
+    this.observe(NEAR_VIEW);
+  }
+
+  private observe(margin: string): void {
+    this.observer?.disconnect();
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) this.listeners.get(entry.target)?.(entry.isIntersecting);
+      },
+      { root: this.root, rootMargin: margin },
+    );
+    for (const element of this.listeners.keys()) this.observer.observe(element);
   }
 }
 
@@ -78,6 +128,16 @@ export function useNearView(element: Ref<HTMLElement | null>, nearAtFirst: boole
     if (element.value) nearView?.unwatch(element.value);
   });
   return near;
+}
+
+/**
+ * For a picture of a photo section: the function that tells the section it is shown (loaded, failed
+ * or gone), so that the section's watcher knows when the pictures in view are all on the screen.
+ */
+export function usePicturePending(): () => void {
+  const shown = inject(nearViewKey, null)?.picturePending() ?? (() => undefined);
+  onBeforeUnmount(shown);
+  return shown;
 }
 
 /**
