@@ -161,9 +161,39 @@ async function prepare(page: Page, origin: string, flats: string[]): Promise<str
       .click();
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('button', { name: 'Complete' }).and(page.locator(':enabled')).waitFor();
-    ids.push(/\/inspections\/([^/]+)/.exec(page.url())?.[1] ?? '');
+    const id = /\/inspections\/([^/]+)/.exec(page.url())?.[1] ?? '';
+    // The screen shows the new state before the device stores it: the next page load must not
+    // come before the store.
+    await storedActive(page, id);
+    ids.push(id);
   }
   return ids;
+}
+
+/** Waits until the device has stored the inspection as active and its saving overlay has gone. */
+async function storedActive(page: Page, localId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('Tallyhome_Vantu__inspections');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const reading = db.transaction('inspections', 'readonly').objectStore('inspections').get(id);
+          reading.onerror = () => resolve(false);
+          reading.onsuccess = () => {
+            db.close();
+            const found: unknown = reading.result;
+            const record = (typeof found === 'string' ? JSON.parse(found) : found) as
+              { state?: { name?: string } } | undefined;
+            resolve(record?.state?.name === 'Active');
+          };
+        };
+      }),
+    localId,
+    { polling: 100 },
+  );
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
 /** Opens an inspection's detail screen, fresh, as the clerk does: from the inspections list. */
