@@ -10,6 +10,8 @@ import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
 import { freshStorage } from '../core/databases.testing';
 import { portsOf, testPlatform } from './platform.testing';
 import { mountScreens } from './mountScreens';
+import { mountFirstScreen } from './firstScreen';
+import { useNavigator } from '../core/screens/screenContext';
 
 class RecordingReporter extends CrashReporter {
   readonly isSetUp = true;
@@ -76,5 +78,38 @@ describe('mountScreens', () => {
     expect(window.location.pathname).toBe('/login');
     await vi.waitUntil(() => document.querySelector('input[placeholder="Email..."]'));
     expect(reporter.captured).toEqual([refusal]);
+  });
+});
+
+describe('mountFirstScreen', () => {
+  const emailField = () => document.querySelector('input[placeholder="Email..."]');
+
+  it('shows a signed-out clerk the login screen before the router, and the inspections once signed in', async () => {
+    window.history.replaceState(null, '', '/login');
+    const { container, constants, completeServices } = await application();
+    const loginApp = await mountFirstScreen(container, constants, completeServices);
+    mounted = loginApp;
+    expect(emailField()).not.toBeNull();
+    expect(loginApp.config.globalProperties.$router).toBeUndefined();
+
+    await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
+    await loginApp.runWithContext(() => useNavigator()).go('inspections', {}, { direction: 'root' });
+    expect(window.location.pathname).toBe('/inspections');
+    // The router's app took the login app's place in the page: one app, its login screen gone.
+    expect(emailField()).toBeNull();
+    expect(document.querySelectorAll('ion-app')).toHaveLength(1);
+    mounted = undefined;
+  });
+
+  it.each([
+    ['a signed-in clerk at the login address', '/login', true, '/inspections'],
+    ['a signed-out clerk at another address', '/inspections', false, '/login'],
+  ])('starts %s through the router and its guard', async (_, start, signedIn, landing) => {
+    window.history.replaceState(null, '', start);
+    const { container, constants, completeServices } = await application();
+    if (signedIn) await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
+    mounted = await mountFirstScreen(container, constants, completeServices);
+    expect(window.location.pathname).toBe(landing);
+    expect(mounted.config.globalProperties.$router).toBeDefined();
   });
 });

@@ -1,0 +1,84 @@
+import { h, type App } from 'vue';
+import { IonApp, IonPage } from '@ionic/vue';
+import type { AppConstants } from '../core/AppConfig';
+import type { ServiceContainer } from '../core/ServiceContainer';
+import type { ScreenNavigator } from '../core/screens/Navigator';
+import { IonicOverlays } from '../core/screens/IonicOverlays';
+import { IonicUi } from '../core/screens/IonicUi';
+import { provideScreenContext } from '../core/screens/screenContext';
+import { messageOf } from '../core/screens/Ui';
+import Login from '../auth/Login.vue';
+import { lazyRegistrations } from './screenRegistrations';
+import { onceUntilFailed } from './onceUntilFailed';
+import { checkCrashReports, createScreensApp, setDeviceLook } from './screensApp';
+import { whenIdle } from './whenIdle';
+
+/** The login screen's address, where a signed-out clerk starts. */
+export const LOGIN_URL = '/login';
+
+/** The router, the state table and every other screen: loaded once, tried again after a failure. */
+export const loadScreens = onceUntilFailed(() => import('./mountScreens'));
+
+/** Whether the page was opened at the login screen's address. */
+export function atLogin(path: string): boolean {
+  return path.replace(/\/$/, '') === LOGIN_URL;
+}
+
+/**
+ * Shows the first screen, the last step of start-up. A clerk who is not signed in and opens the
+ * login screen sees it before the router and the other screens have loaded: they load once it is
+ * shown, while the clerk types, and the login's move to the inspections starts the router's app in
+ * its place. Every other start waits for the router, whose guard decides the first screen.
+ */
+export async function mountFirstScreen(
+  container: ServiceContainer,
+  constants: AppConstants,
+  completeServices: () => Promise<void>,
+): Promise<App> {
+  const services = lazyRegistrations(container, constants);
+  if (!atLogin(window.location.pathname) || (await services.userSession.exists())) {
+    const { mountScreens } = await loadScreens();
+    return mountScreens(container, constants, completeServices);
+  }
+
+  const app = createScreensApp({ render: () => h(IonApp, () => h(IonPage, () => h(Login))) }, services);
+  const screenChanged = new Set<() => void>();
+  const overlays = new IonicOverlays(app._context);
+  const ui = new IonicUi((listener) => {
+    screenChanged.add(listener);
+    return () => screenChanged.delete(listener);
+  }, overlays);
+  const navigator: ScreenNavigator = {
+    async go(state, params = {}, options = {}) {
+      try {
+        const { mountScreens, urlOf, SCREEN_STATES } = await loadScreens();
+        window.history.replaceState(null, '', urlOf(state, params, SCREEN_STATES, options.query));
+        await mountScreens(container, constants, completeServices, app);
+      } catch (error) {
+        // The clerk stays on the login screen, told why; the next try loads what failed again.
+        window.history.replaceState(null, '', LOGIN_URL);
+        await ui.alert({ title: `The app could not start: ${messageOf(error)}` });
+        return;
+      }
+      for (const listener of screenChanged) listener();
+    },
+    hasScreen() {
+      throw new Error('Which screens this build holds is known once the router has loaded');
+    },
+    discardCachedScreens() {
+      // Nothing is cached before the router's app, which starts with no screen of anyone.
+    },
+  };
+  provideScreenContext(app, ui, navigator);
+
+  await setDeviceLook(services);
+  app.mount(document.getElementById('app') ?? document.body);
+  const report = (error: unknown) => services.crashReporter.captureException(error);
+  // Loaded while the clerk types, so the move to the inspections waits for none of it.
+  whenIdle(() => {
+    void loadScreens().catch(() => undefined);
+    void completeServices().catch(report);
+  });
+  await checkCrashReports(services);
+  return app;
+}
