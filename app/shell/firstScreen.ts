@@ -12,6 +12,7 @@ import { lazyRegistrations } from './screenRegistrations';
 import { onceUntilFailed } from './onceUntilFailed';
 import { checkCrashReports, createScreensApp, setDeviceLook } from './screensApp';
 import { whenIdle } from './whenIdle';
+import type { PreparedScreens } from './mountScreens';
 
 /** The login screen's address, where a signed-out clerk starts. */
 export const LOGIN_URL = '/login';
@@ -48,14 +49,22 @@ export async function mountFirstScreen(
     screenChanged.add(listener);
     return () => screenChanged.delete(listener);
   }, overlays);
+  // The router's app is built while the clerk types; the move to the inspections only shows it.
+  let preparing: Promise<PreparedScreens> | undefined;
+  const prepare = () =>
+    (preparing ??= loadScreens().then(({ prepareScreens }) =>
+      prepareScreens(container, constants, completeServices),
+    ));
   const navigator: ScreenNavigator = {
     async go(state, params = {}, options = {}) {
       try {
-        const { mountScreens, urlOf, SCREEN_STATES } = await loadScreens();
-        window.history.replaceState(null, '', urlOf(state, params, SCREEN_STATES, options.query));
-        await mountScreens(container, constants, completeServices, app);
+        const [{ urlOf, SCREEN_STATES }, screens] = await Promise.all([loadScreens(), prepare()]);
+        // Shown once: a router's app that could not be shown is built afresh for the next try.
+        preparing = undefined;
+        await screens.show({ at: urlOf(state, params, SCREEN_STATES, options.query), replacing: app });
       } catch (error) {
         // The clerk stays on the login screen, told why; the next try loads what failed again.
+        preparing = undefined;
         window.history.replaceState(null, '', LOGIN_URL);
         await ui.alert({ title: `The app could not start: ${messageOf(error)}` });
         return;
@@ -76,8 +85,10 @@ export async function mountFirstScreen(
   const report = (error: unknown) => services.crashReporter.captureException(error);
   // Loaded while the clerk types, so the move to the inspections waits for none of it.
   whenIdle(() => {
-    void loadScreens().catch(() => undefined);
-    void completeServices().catch(report);
+    prepare().then(
+      (screens) => void screens.completeServices().catch(report),
+      () => (preparing = undefined),
+    );
   });
   await checkCrashReports(services);
   return app;

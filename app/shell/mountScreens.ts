@@ -37,30 +37,44 @@ export function preloadFirstScreen(path: string): void {
 export { urlOf } from './screenRouter';
 export { SCREEN_STATES } from './states';
 
+/** The screens' app, built and not yet shown. */
+export interface PreparedScreens {
+  /**
+   * Decides the first screen (the page's address, or `at` when given) through the guard, and draws
+   * it. An app shown before this one (the login screen of a signed-out start) is `replacing`: it is
+   * taken down just before this one is drawn in its place. Called once.
+   */
+  show(options?: { at?: string; replacing?: App }): Promise<App>;
+  /** Completes every service the screens use, once (see `mountScreens`); done after `show` too. */
+  completeServices(): Promise<void>;
+}
+
 /**
  * Starts the screens, the last step of start-up: the screens' Vue app (see `createScreensApp`), the
  * router over the state table with its guard, and the device's start-up look.
  *
  * The first screen is shown with the services composed so far; the rest of them, and those that
  * show something on screen, are completed once it is shown (or before the first navigation that
- * needs them, when that comes sooner). An app shown before this one (the login screen of a
- * signed-out start) is `replacing`: it is taken down just before this one is drawn in its place.
+ * needs them, when that comes sooner).
  */
-export async function mountScreens(
+export function mountScreens(
   container: ServiceContainer,
   constants: AppConstants,
   completeServices: () => Promise<void>,
-  replacing?: App,
 ): Promise<App> {
+  return prepareScreens(container, constants, completeServices).show();
+}
+
+/** Builds the screens' app and its router, with no navigation yet: `show` starts the first. */
+export function prepareScreens(
+  container: ServiceContainer,
+  constants: AppConstants,
+  completeServices: () => Promise<void>,
+): PreparedScreens {
   const services = lazyRegistrations(container, constants);
-  const screenParts = handOver<{ ui: IonicUi; overlays: IonicOverlays }>();
   // Tried again by the next navigation that needs them, when they could not be completed.
   const completeAllServices = onceUntilFailed(async () => {
-    const [{ composeScreenServices }, { ui, overlays }] = await Promise.all([
-      import('./screenServices'),
-      screenParts.value,
-      completeServices(),
-    ]);
+    const [{ composeScreenServices }] = await Promise.all([import('./screenServices'), completeServices()]);
     composeScreenServices(container, ui, overlays);
     // The stored phrase lists are made ready for their overlays in the background.
     void services.dictionary.prepareLists();
@@ -72,35 +86,32 @@ export async function mountScreens(
     completeServices: completeAllServices,
     history: createWebHistory(import.meta.env.BASE_URL),
   });
-
   const app = createScreensApp(ScreensRoot, services);
-  app.use(router);
-  // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
-  // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
-  const firstScreen = router.isReady();
-  firstScreen.catch(() => undefined);
-  const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
-  if (!navManager) throw new Error('The screen router has no navigation manager');
-  const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
   // Overlays show our components as part of this app, with its services and screen context.
   const overlays = new IonicOverlays(app._context);
   const ui = new IonicUi((listener) => router.afterEach(() => listener()), overlays);
-  screenParts.give({ ui, overlays });
-  provideScreenContext(app, ui, navigator);
 
-  if (!replacing) await setDeviceLook(services);
-  await firstScreen;
-  replacing?.unmount();
-  app.mount(document.getElementById('app') ?? document.body);
-  const report = (error: unknown) => services.crashReporter.captureException(error);
-  whenIdle(() => void completeAllServices().catch(report));
-  if (!replacing) await checkCrashReports(services);
-  return app;
-}
+  async function show({ at, replacing }: { at?: string; replacing?: App } = {}): Promise<App> {
+    // A router that has navigated before it is installed does not start again at the page's address.
+    const navigated = at === undefined ? undefined : router.replace(at);
+    app.use(router);
+    // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
+    // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
+    const firstScreen = Promise.all([router.isReady(), navigated]);
+    firstScreen.catch(() => undefined);
+    const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
+    if (!navManager) throw new Error('The screen router has no navigation manager');
+    const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
+    provideScreenContext(app, ui, navigator);
 
-/** A value handed over later than the code that waits for it is written. */
-function handOver<T>(): { value: Promise<T>; give(value: T): void } {
-  let give: (value: T) => void = () => undefined;
-  const value = new Promise<T>((resolve) => (give = resolve));
-  return { value, give };
+    if (!replacing) await setDeviceLook(services);
+    await firstScreen;
+    replacing?.unmount();
+    app.mount(document.getElementById('app') ?? document.body);
+    const report = (error: unknown) => services.crashReporter.captureException(error);
+    whenIdle(() => void completeAllServices().catch(report));
+    if (!replacing) await checkCrashReports(services);
+    return app;
+  }
+  return { show, completeServices: completeAllServices };
 }
