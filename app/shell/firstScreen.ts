@@ -26,10 +26,11 @@ export function atLogin(path: string): boolean {
 }
 
 /**
- * Shows the first screen, the last step of start-up. A clerk who is not signed in and opens the
- * login screen sees it before the router and the other screens have loaded: they load once it is
- * shown, while the clerk types, and the login's move to the inspections starts the router's app in
- * its place. Every other start waits for the router, whose guard decides the first screen.
+ * Shows the first screen, the last step of start-up. A clerk who is not signed in, wherever the page
+ * was opened, is sent to the login screen, as the router's guard would send them, and sees it before
+ * the router and the other screens have loaded: they load once it is shown, while the clerk types,
+ * and the login's move to the inspections shows the router's app in its place. A signed-in clerk's
+ * start waits for the router, whose guard decides the first screen.
  */
 export async function mountFirstScreen(
   container: ServiceContainer,
@@ -37,10 +38,11 @@ export async function mountFirstScreen(
   completeServices: () => Promise<void>,
 ): Promise<App> {
   const services = lazyRegistrations(container, constants);
-  if (!atLogin(window.location.pathname) || (await services.userSession.exists())) {
+  if (await services.userSession.exists()) {
     const { mountScreens } = await loadScreens();
     return mountScreens(container, constants, completeServices);
   }
+  if (!atLogin(window.location.pathname)) window.history.replaceState(null, '', LOGIN_URL);
 
   const app = createScreensApp({ render: () => h(IonApp, () => h(IonPage, () => h(Login))) }, services);
   const screenChanged = new Set<() => void>();

@@ -102,14 +102,15 @@ describe('mountFirstScreen', () => {
   });
 
   it.each([
-    ['a signed-in clerk at the login address', '/login', true, '/inspections'],
-    ['a signed-out clerk at another address', '/inspections', false, '/login'],
-  ])('starts %s through the router and its guard', async (_, start, signedIn, landing) => {
+    ['a signed-in clerk at the login address, through the router', '/login', true, '/inspections', true],
+    ['a signed-out clerk at another address, on the login screen', '/inspections', false, '/login', false],
+  ])('starts %s', async (_, start, signedIn, landing, routed) => {
     window.history.replaceState(null, '', start);
     const { container, constants, completeServices } = await application();
     if (signedIn) await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
     mounted = await mountFirstScreen(container, constants, completeServices);
     expect(window.location.pathname).toBe(landing);
-    expect(mounted.config.globalProperties.$router).toBeDefined();
+    expect(emailField() !== null).toBe(!routed);
+    expect(mounted.config.globalProperties.$router !== undefined).toBe(routed);
   });
 });

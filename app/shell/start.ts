@@ -20,8 +20,9 @@ const sqlitePluginPresent = (): boolean => Capacitor.isPluginAvailable('Capacito
 
 /** Starts the app in this page: the device runtime when there is one, else the browser. */
 export async function startApp(): Promise<void> {
-  // Any screen but the login's is shown through the router: its code, and the screen's, start to
-  // arrive while storage boots. The login screen comes with the first load.
+  // A signed-in clerk's screens are shown through the router: away from the login's address its
+  // code, and the screen's, start to arrive while storage boots. The login screen comes with the
+  // first load.
   const path = window.location.pathname;
   if (!atLogin(path)) {
     void loadScreens()
