@@ -8,14 +8,12 @@ import { IonicUi } from '../core/screens/IonicUi';
 import { provideScreenContext } from '../core/screens/screenContext';
 import { messageOf } from '../core/screens/Ui';
 import Login from '../auth/Login.vue';
+import { LOGIN_URL } from './loginUrl';
 import { lazyRegistrations } from './screenRegistrations';
 import { onceUntilFailed } from './onceUntilFailed';
 import { checkCrashReports, createScreensApp, setDeviceLook } from './screensApp';
 import { whenIdle } from './whenIdle';
 import type { PreparedScreens } from './mountScreens';
-
-/** The login screen's address, where a signed-out clerk starts. */
-export const LOGIN_URL = '/login';
 
 /** The router, the state table and every other screen: loaded once, tried again after a failure. */
 export const loadScreens = onceUntilFailed(() => import('./mountScreens'));
