@@ -91,7 +91,7 @@ async function signedInAddresses(context: BrowserContext, origin: string): Promi
   await at('items', /\/items$/);
   await page.goto(addresses.get('rooms') ?? '');
   await page.getByRole('button', { name: 'Preview' }).click();
-  await at('preview', /\/report\/preview$/);
+  await at('preview', /\/report\/preview(\?.*)?$/);
   // The service worker has kept the app's files by now: the screens' loads below come from it.
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
   await page.close();
