@@ -1,5 +1,6 @@
-import { h, type App } from 'vue';
-import { IonApp, IonPage } from '@ionic/vue';
+import { h, shallowRef, type App } from 'vue';
+import type { Router } from 'vue-router';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/vue';
 import type { AppConstants } from '../core/AppConfig';
 import type { ServiceContainer } from '../core/ServiceContainer';
 import type { ScreenNavigator } from '../core/screens/Navigator';
@@ -27,7 +28,9 @@ export function atLogin(path: string): boolean {
  * Shows the first screen, the last step of start-up. A clerk who is not signed in, wherever the page
  * was opened, is sent to the login screen, as the router's guard would send them, and sees it before
  * the router and the other screens have loaded: they load once it is shown, while the clerk types,
- * and the login's move to the inspections shows the router's app in its place. A signed-in clerk's
+ * and the login's move to the inspections installs the router, whose outlet takes the login's place
+ * in the same app (one ion-app, so Ionic's app-wide handlers, the device's back key among them, are
+ * started once). A signed-in clerk's
  * start waits for the router, whose guard decides the first screen.
  */
 export async function mountFirstScreen(
@@ -42,40 +45,48 @@ export async function mountFirstScreen(
   }
   if (!atLogin(window.location.pathname)) window.history.replaceState(null, '', LOGIN_URL);
 
-  const app = createScreensApp({ render: () => h(IonApp, () => h(IonPage, () => h(Login))) }, services);
-  const screenChanged = new Set<() => void>();
+  // One app from the login on: the router's outlet takes the login's place once the clerk is in.
+  let router: Router | undefined;
+  const routed = shallowRef(false);
+  const app = createScreensApp(
+    { render: () => h(IonApp, () => (routed.value ? h(IonRouterOutlet) : h(IonPage, () => h(Login)))) },
+    services,
+  );
   const overlays = new IonicOverlays(app._context);
-  const ui = new IonicUi((listener) => {
-    screenChanged.add(listener);
-    return () => screenChanged.delete(listener);
-  }, overlays);
-  // The router's app is built while the clerk types; the move to the inspections only shows it.
+  const ui = new IonicUi((listener) => router?.afterEach(() => listener()) ?? (() => undefined), overlays);
+  // The router is built while the clerk types; the move to the inspections only navigates.
   let preparing: Promise<PreparedScreens> | undefined;
   const prepare = () =>
-    (preparing ??= loadScreens().then(({ prepareScreens }) =>
-      prepareScreens(container, constants, completeServices),
-    ));
+    (preparing ??= loadScreens()
+      .then(({ prepareScreens }) =>
+        prepareScreens(container, constants, completeServices, { app, ui, overlays }),
+      )
+      .catch((error: unknown) => {
+        preparing = undefined;
+        throw error;
+      }));
+  let routedNavigator: ScreenNavigator | undefined;
   const navigator: ScreenNavigator = {
     async go(state, params = {}, options = {}) {
+      if (routedNavigator) return routedNavigator.go(state, params, options);
       try {
         const [{ urlOf, SCREEN_STATES }, screens] = await Promise.all([loadScreens(), prepare()]);
-        // Shown once: a router's app that could not be shown is built afresh for the next try.
-        preparing = undefined;
-        await screens.show({ at: urlOf(state, params, SCREEN_STATES, options.query), replacing: app });
+        routedNavigator = await screens.show({ at: urlOf(state, params, SCREEN_STATES, options.query) });
+        router = screens.router;
+        routed.value = true;
       } catch (error) {
-        // The clerk stays on the login screen, told why; the next try loads what failed again.
-        preparing = undefined;
-        window.history.replaceState(null, '', LOGIN_URL);
+        // The clerk stays on the login screen, told why; the next try loads or decides again.
+        window.history.replaceState(window.history.state, '', LOGIN_URL);
         await ui.alert({ title: `The app could not start: ${messageOf(error)}` });
-        return;
       }
-      for (const listener of screenChanged) listener();
     },
-    hasScreen() {
+    hasScreen(state) {
+      if (routedNavigator) return routedNavigator.hasScreen(state);
       throw new Error('Which screens this build holds is known once the router has loaded');
     },
     discardCachedScreens() {
-      // Nothing is cached before the router's app, which starts with no screen of anyone.
+      // Nothing is cached before the router, which starts with no screen of anyone.
+      routedNavigator?.discardCachedScreens();
     },
   };
   provideScreenContext(app, ui, navigator);

@@ -84,7 +84,7 @@ describe('mountScreens', () => {
 describe('mountFirstScreen', () => {
   const emailField = () => document.querySelector('input[placeholder="Email..."]');
 
-  it('shows a signed-out clerk the login screen before the router, and the inspections once signed in', async () => {
+  it('shows a signed-out clerk the login screen before the router, and the inspections in the same app once signed in', async () => {
     window.history.replaceState(null, '', '/login');
     const { container, constants, completeServices } = await application();
     const loginApp = await mountFirstScreen(container, constants, completeServices);
@@ -95,10 +95,10 @@ describe('mountFirstScreen', () => {
     await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
     await loginApp.runWithContext(() => useNavigator()).go('inspections', {}, { direction: 'root' });
     expect(window.location.pathname).toBe('/inspections');
-    // The router's app took the login app's place in the page: one app, its login screen gone.
-    expect(emailField()).toBeNull();
+    // The router's outlet took the login's place in the same app and the same ion-app.
+    await vi.waitUntil(() => emailField() === null);
+    expect(loginApp.config.globalProperties.$router).toBeDefined();
     expect(document.querySelectorAll('ion-app')).toHaveLength(1);
-    mounted = undefined;
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { inject, type App } from 'vue';
+import type { Router } from 'vue-router';
+import type { ScreenNavigator } from '../core/screens/Navigator';
 import { createWebHistory } from '@ionic/vue-router';
 import type { AppConstants } from '../core/AppConfig';
 import type { ServiceContainer } from '../core/ServiceContainer';
@@ -37,14 +39,14 @@ export function preloadFirstScreen(path: string): void {
 export { urlOf } from './screenRouter';
 export { SCREEN_STATES } from './states';
 
-/** The screens' app, built and not yet shown. */
+/** The screens' router, built and not yet navigating. */
 export interface PreparedScreens {
   /**
-   * Decides the first screen (the page's address, or `at` when given) through the guard, and draws
-   * it. An app shown before this one (the login screen of a signed-out start) is `replacing`: it is
-   * taken down just before this one is drawn in its place. Called once.
+   * Decides the first screen (the page's address, or `at` when given) through the guard, and
+   * yields once it can be drawn; a first screen that failed can be asked for again.
    */
-  show(options?: { at?: string; replacing?: App }): Promise<App>;
+  show(options?: { at?: string }): Promise<ScreenNavigator>;
+  readonly router: Router;
   /** Completes every service the screens use, once (see `mountScreens`); done after `show` too. */
   completeServices(): Promise<void>;
 }
@@ -57,19 +59,39 @@ export interface PreparedScreens {
  * show something on screen, are completed once it is shown (or before the first navigation that
  * needs them, when that comes sooner).
  */
-export function mountScreens(
+export async function mountScreens(
   container: ServiceContainer,
   constants: AppConstants,
   completeServices: () => Promise<void>,
 ): Promise<App> {
-  return prepareScreens(container, constants, completeServices).show();
+  const services = lazyRegistrations(container, constants);
+  const app = createScreensApp(ScreensRoot, services);
+  // Overlays show our components as part of this app, with its services and screen context.
+  const overlays = new IonicOverlays(app._context);
+  const ui = new IonicUi((listener) => screens.router.afterEach(() => listener()), overlays);
+  const screens = prepareScreens(container, constants, completeServices, { app, ui, overlays });
+  const showing = screens.show();
+  showing.catch(() => undefined);
+  await setDeviceLook(services);
+  provideScreenContext(app, ui, await showing);
+  app.mount(document.getElementById('app') ?? document.body);
+  whenIdle(
+    () => void screens.completeServices().catch((error) => services.crashReporter.captureException(error)),
+  );
+  await checkCrashReports(services);
+  return app;
 }
 
-/** Builds the screens' app and its router, with no navigation yet: `show` starts the first. */
+/**
+ * Builds the router over the state table for the screens' app, with no navigation yet: `show`
+ * installs it and starts the first. The app's overlays and their `ui` complete the screens'
+ * services.
+ */
 export function prepareScreens(
   container: ServiceContainer,
   constants: AppConstants,
   completeServices: () => Promise<void>,
+  { app, ui, overlays }: { app: App; ui: IonicUi; overlays: IonicOverlays },
 ): PreparedScreens {
   const services = lazyRegistrations(container, constants);
   // Tried again by the next navigation that needs them, when they could not be completed.
@@ -86,32 +108,23 @@ export function prepareScreens(
     completeServices: completeAllServices,
     history: createWebHistory(import.meta.env.BASE_URL),
   });
-  const app = createScreensApp(ScreensRoot, services);
-  // Overlays show our components as part of this app, with its services and screen context.
-  const overlays = new IonicOverlays(app._context);
-  const ui = new IonicUi((listener) => router.afterEach(() => listener()), overlays);
+  let navigator: IonicNavigator | undefined;
 
-  async function show({ at, replacing }: { at?: string; replacing?: App } = {}): Promise<App> {
+  async function show({ at }: { at?: string } = {}) {
     // A router that has navigated before it is installed does not start again at the page's address.
     const navigated = at === undefined ? undefined : router.replace(at);
-    app.use(router);
+    if (!navigator) {
+      app.use(router);
+      const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
+      if (!navManager) throw new Error('The screen router has no navigation manager');
+      navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
+    }
     // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
     // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
     const firstScreen = Promise.all([router.isReady(), navigated]);
     firstScreen.catch(() => undefined);
-    const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
-    if (!navManager) throw new Error('The screen router has no navigation manager');
-    const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
-    provideScreenContext(app, ui, navigator);
-
-    if (!replacing) await setDeviceLook(services);
     await firstScreen;
-    replacing?.unmount();
-    app.mount(document.getElementById('app') ?? document.body);
-    const report = (error: unknown) => services.crashReporter.captureException(error);
-    whenIdle(() => void completeAllServices().catch(report));
-    if (!replacing) await checkCrashReports(services);
-    return app;
+    return navigator;
   }
-  return { show, completeServices: completeAllServices };
+  return { show, router, completeServices: completeAllServices };
 }
