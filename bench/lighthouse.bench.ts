@@ -68,7 +68,7 @@ async function signedInAddresses(context: BrowserContext, origin: string): Promi
   await page.getByRole('button', { name: 'Fetch' }).click();
   const fetchModal = page.locator('ion-modal').filter({ hasText: 'Fetch Inspections' });
   await fetchModal.getByRole('button').filter({ hasText: INSPECTION }).first().click();
-  await fetchModal.getByRole('button', { name: 'Done' }).click();
+  await fetchModal.getByRole('button', { name: 'Download 1 inspection' }).click();
   await fetchModal.waitFor({ state: 'detached' });
   const card = page
     .getByRole('list', { name: 'Inspections' })
@@ -91,7 +91,7 @@ async function signedInAddresses(context: BrowserContext, origin: string): Promi
   await at('items', /\/items$/);
   await page.goto(addresses.get('rooms') ?? '');
   await page.getByRole('button', { name: 'Preview' }).click();
-  await at('preview', /\/report\/preview$/);
+  await at('preview', /\/report\/preview(\?.*)?$/);
   // The service worker has kept the app's files by now: the screens' loads below come from it.
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
   await page.close();

@@ -10,6 +10,8 @@ import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
 import { freshStorage } from '../core/databases.testing';
 import { portsOf, testPlatform } from './platform.testing';
 import { mountScreens } from './mountScreens';
+import { mountFirstScreen } from './firstScreen';
+import { useNavigator } from '../core/screens/screenContext';
 
 class RecordingReporter extends CrashReporter {
   readonly isSetUp = true;
@@ -76,5 +78,39 @@ describe('mountScreens', () => {
     expect(window.location.pathname).toBe('/login');
     await vi.waitUntil(() => document.querySelector('input[placeholder="Email..."]'));
     expect(reporter.captured).toEqual([refusal]);
+  });
+});
+
+describe('mountFirstScreen', () => {
+  const emailField = () => document.querySelector('input[placeholder="Email..."]');
+
+  it('shows a signed-out clerk the login screen before the router, and the inspections in the same app once signed in', async () => {
+    window.history.replaceState(null, '', '/login');
+    const { container, constants, completeServices } = await application();
+    const loginApp = await mountFirstScreen(container, constants, completeServices);
+    mounted = loginApp;
+    expect(emailField()).not.toBeNull();
+    expect(loginApp.config.globalProperties.$router).toBeUndefined();
+
+    await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
+    await loginApp.runWithContext(() => useNavigator()).go('inspections', {}, { direction: 'root' });
+    expect(window.location.pathname).toBe('/inspections');
+    // The router's outlet took the login's place in the same app and the same ion-app.
+    await vi.waitUntil(() => emailField() === null);
+    expect(loginApp.config.globalProperties.$router).toBeDefined();
+    expect(document.querySelectorAll('ion-app')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a signed-in clerk at the login address, through the router', '/login', true, '/inspections', true],
+    ['a signed-out clerk at another address, on the login screen', '/inspections', false, '/login', false],
+  ])('starts %s', async (_, start, signedIn, landing, routed) => {
+    window.history.replaceState(null, '', start);
+    const { container, constants, completeServices } = await application();
+    if (signedIn) await container.get(UserSession)!.store('clerk@example.com', 'KEY', 1, 2);
+    mounted = await mountFirstScreen(container, constants, completeServices);
+    expect(window.location.pathname).toBe(landing);
+    expect(emailField() !== null).toBe(!routed);
+    expect(mounted.config.globalProperties.$router !== undefined).toBe(routed);
   });
 });

@@ -1,14 +1,8 @@
-import { createApp, inject, type App } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { inject, type App } from 'vue';
+import type { Router } from 'vue-router';
+import type { ScreenNavigator } from '../core/screens/Navigator';
 import { createWebHistory } from '@ionic/vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '../core/screens/screens.css';
-import '../core/screens/theme.css';
 import type { AppConstants } from '../core/AppConfig';
-import { reportingFrameworkErrors } from '../core/crash/frameworkErrors';
 import type { ServiceContainer } from '../core/ServiceContainer';
 import { IonicNavigator, type IonicNavManager } from './IonicNavigator';
 import { IonicUi } from '../core/screens/IonicUi';
@@ -16,13 +10,12 @@ import { IonicOverlays } from '../core/screens/IonicOverlays';
 import { provideScreenContext } from '../core/screens/screenContext';
 import { createScreenRouter, type ScreenLoaders } from './screenRouter';
 import ScreensRoot from './ScreensRoot.vue';
-import { provideRegistrations, type ScreenRegistrations } from '../core/screens/services';
 import { lazyRegistrations } from './screenRegistrations';
 import { SCREEN_STATES } from './states';
 import { whenIdle } from './whenIdle';
 import { onceUntilFailed } from './onceUntilFailed';
-import { installScreenHelpers } from '../core/screens/helpers';
 import { preloadScreenAt } from './firstScreenPreload';
+import { checkCrashReports, createScreensApp, setDeviceLook } from './screensApp';
 
 // The login screen, a new clerk's first, comes with the first load: loaded with its route it would
 // be asked for only once the start-up code had run, a second round of downloads before anything shows.
@@ -43,10 +36,24 @@ export function preloadFirstScreen(path: string): void {
   preloadScreenAt(path, SCREEN_STATES, SCREENS);
 }
 
+export { urlOf } from './screenRouter';
+export { SCREEN_STATES } from './states';
+
+/** The screens' router, built and not yet navigating. */
+export interface PreparedScreens {
+  /**
+   * Decides the first screen (the page's address, or `at` when given) through the guard, and
+   * yields once it can be drawn; a first screen that failed can be asked for again.
+   */
+  show(options?: { at?: string }): Promise<ScreenNavigator>;
+  readonly router: Router;
+  /** Completes every service the screens use, once (see `mountScreens`); done after `show` too. */
+  completeServices(): Promise<void>;
+}
+
 /**
- * Starts the screens, the last step of start-up: the Vue app with Ionic (no transitions, no swipe
- * back), the router over the state table with its guard, the services by registration name, the
- * hand-off of screen exceptions to crash reports, and the device's start-up look.
+ * Starts the screens, the last step of start-up: the screens' Vue app (see `createScreensApp`), the
+ * router over the state table with its guard, and the device's start-up look.
  *
  * The first screen is shown with the services composed so far; the rest of them, and those that
  * show something on screen, are completed once it is shown (or before the first navigation that
@@ -58,14 +65,38 @@ export async function mountScreens(
   completeServices: () => Promise<void>,
 ): Promise<App> {
   const services = lazyRegistrations(container, constants);
-  const screenParts = handOver<{ ui: IonicUi; overlays: IonicOverlays }>();
+  const app = createScreensApp(ScreensRoot, services);
+  // Overlays show our components as part of this app, with its services and screen context.
+  const overlays = new IonicOverlays(app._context);
+  const ui = new IonicUi((listener) => screens.router.afterEach(() => listener()), overlays);
+  const screens = prepareScreens(container, constants, completeServices, { app, ui, overlays });
+  const showing = screens.show();
+  showing.catch(() => undefined);
+  await setDeviceLook(services);
+  provideScreenContext(app, ui, await showing);
+  app.mount(document.getElementById('app') ?? document.body);
+  whenIdle(
+    () => void screens.completeServices().catch((error) => services.crashReporter.captureException(error)),
+  );
+  await checkCrashReports(services);
+  return app;
+}
+
+/**
+ * Builds the router over the state table for the screens' app, with no navigation yet: `show`
+ * installs it and starts the first. The app's overlays and their `ui` complete the screens'
+ * services.
+ */
+export function prepareScreens(
+  container: ServiceContainer,
+  constants: AppConstants,
+  completeServices: () => Promise<void>,
+  { app, ui, overlays }: { app: App; ui: IonicUi; overlays: IonicOverlays },
+): PreparedScreens {
+  const services = lazyRegistrations(container, constants);
   // Tried again by the next navigation that needs them, when they could not be completed.
   const completeAllServices = onceUntilFailed(async () => {
-    const [{ composeScreenServices }, { ui, overlays }] = await Promise.all([
-      import('./screenServices'),
-      screenParts.value,
-      completeServices(),
-    ]);
+    const [{ composeScreenServices }] = await Promise.all([import('./screenServices'), completeServices()]);
     composeScreenServices(container, ui, overlays);
     // The stored phrase lists are made ready for their overlays in the background.
     void services.dictionary.prepareLists();
@@ -77,65 +108,23 @@ export async function mountScreens(
     completeServices: completeAllServices,
     history: createWebHistory(import.meta.env.BASE_URL),
   });
+  let navigator: IonicNavigator | undefined;
 
-  const app = createApp(ScreensRoot);
-  app.use(IonicVue, { animated: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
-  app.use(router);
-  // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
-  // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
-  const firstScreen = router.isReady();
-  firstScreen.catch(() => undefined);
-  installScreenHelpers(app, () => openKeyboard(services));
-  provideRegistrations(app, services);
-  const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
-  if (!navManager) throw new Error('The screen router has no navigation manager');
-  const navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
-  // Overlays show our components as part of this app, with its services and screen context.
-  const overlays = new IonicOverlays(app._context);
-  const ui = new IonicUi((listener) => router.afterEach(() => listener()), overlays);
-  screenParts.give({ ui, overlays });
-  provideScreenContext(app, ui, navigator);
-
-  app.config.errorHandler = reportingFrameworkErrors(services.crashReporter, passOnToDefault);
-
-  // The device's look and the crash reports' user are no reason to keep the clerk from the app: a
-  // service that refuses them is reported, and start-up goes on.
-  const report = (error: unknown) => services.crashReporter.captureException(error);
-  await optional(services, 'thKeyboard')?.disableAccessoryBar().catch(report);
-  await optional(services, 'thStatusBar')?.lightOnDark().catch(report);
-  await firstScreen;
-  app.mount(document.getElementById('app') ?? document.body);
-  whenIdle(() => void completeAllServices().catch(report));
-  await optional(services, 'thCrashReports')?.check().catch(report);
-  return app;
-}
-
-/** A value handed over later than the code that waits for it is written. */
-function handOver<T>(): { value: Promise<T>; give(value: T): void } {
-  let give: (value: T) => void = () => undefined;
-  const value = new Promise<T>((resolve) => (give = resolve));
-  return { value, give };
-}
-
-/** Opens the on-screen keyboard where the device's keyboard service can (Android's plug-in). */
-function openKeyboard(services: ScreenRegistrations): void {
-  const keyboard = optional(services, 'thKeyboard') as { show?(): Promise<void> } | undefined;
-  void keyboard?.show?.();
-}
-
-/** A device service when one is registered; the app starts without it, the feature does nothing. */
-function optional<K extends 'thKeyboard' | 'thStatusBar' | 'thCrashReports'>(
-  services: ScreenRegistrations,
-  name: K,
-): ScreenRegistrations[K] | undefined {
-  try {
-    return services[name];
-  } catch {
-    return undefined;
+  async function show({ at }: { at?: string } = {}) {
+    // A router that has navigated before it is installed does not start again at the page's address.
+    const navigated = at === undefined ? undefined : router.replace(at);
+    if (!navigator) {
+      app.use(router);
+      const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
+      if (!navManager) throw new Error('The screen router has no navigation manager');
+      navigator = new IonicNavigator(router, navManager, SCREEN_STATES, generation, SCREENS);
+    }
+    // Asked at once: a first navigation that fails before anyone asks leaves the question unanswered
+    // for ever. Its failure is awaited below; the empty handler only keeps it from counting as unhandled.
+    const firstScreen = Promise.all([router.isReady(), navigated]);
+    firstScreen.catch(() => undefined);
+    await firstScreen;
+    return navigator;
   }
-}
-
-/** What the framework does with an exception when no handler is set: it shows it on the console. */
-function passOnToDefault(error: unknown): void {
-  console.error(error);
+  return { show, router, completeServices: completeAllServices };
 }

@@ -14,11 +14,12 @@ import { screenHost, ScreenGeneration } from './ScreenHost';
 import type { ScreenServices } from './screenRegistrations';
 import type { ScreenState, StateName } from './states';
 import EmptyContent from './EmptyContent.vue';
+import { LOGIN_URL } from './loginUrl';
 
 /** Loads a screen's template; keyed by its path below app/. */
 export type ScreenLoaders = Record<string, () => Promise<unknown>>;
 
-export const FALLBACK_URL = '/login';
+export const FALLBACK_URL = LOGIN_URL;
 
 export interface ScreenRouter {
   router: Router;

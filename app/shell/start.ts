@@ -5,7 +5,7 @@ import { boot } from './boot';
 import { composeApplication } from './compositionRoot';
 import { openPlatformServices } from './platformServices';
 import { NoCrashReporter, type CrashReporter } from '../core/crash/CrashReporter';
-import { mountScreens, preloadFirstScreen } from './mountScreens';
+import { atLogin, loadScreens, mountFirstScreen } from './firstScreen';
 import { startOfflineShell } from './offlineShell';
 import { whenIdle } from './whenIdle';
 import { bootStorage } from '../core/storage/storageBoot';
@@ -20,7 +20,15 @@ const sqlitePluginPresent = (): boolean => Capacitor.isPluginAvailable('Capacito
 
 /** Starts the app in this page: the device runtime when there is one, else the browser. */
 export async function startApp(): Promise<void> {
-  preloadFirstScreen(window.location.pathname);
+  // A signed-in clerk's screens are shown through the router: away from the login's address its
+  // code, and the screen's, start to arrive while storage boots. The login screen comes with the
+  // first load.
+  const path = window.location.pathname;
+  if (!atLogin(path)) {
+    void loadScreens()
+      .then(({ preloadFirstScreen }) => preloadFirstScreen(path))
+      .catch(() => undefined);
+  }
   await boot({
     readConfig: () => readAppConfig(),
     deviceRuntimePresent: () => Capacitor.isNativePlatform(),
@@ -86,7 +94,7 @@ export async function startApp(): Promise<void> {
       globalThis.__app = container;
     },
 
-    mountScreens,
+    mountScreens: mountFirstScreen,
   });
   // The app works without its offline shell; a worker that will not register changes nothing else.
   // It registers once the first screen is shown, so that it does not slow the first load down.

@@ -6,6 +6,7 @@ import type {
   ScreenServices,
   StoredInspections,
 } from './screenRegistrations';
+import { LOGIN_URL } from './loginUrl';
 
 /** Every screen's state name. */
 type StateNames =
@@ -130,7 +131,7 @@ const isTrue = (text: string | undefined): boolean => text === 'true';
 export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'login',
-    url: '/login',
+    url: LOGIN_URL,
     firstScreenServices: true,
     abstract: false,
     cached: true,
