@@ -7,6 +7,7 @@ import type {
   StoredInspections,
 } from './screenRegistrations';
 import { LOGIN_URL } from './loginUrl';
+import { whenIdle } from './whenIdle';
 
 /** Every screen's state name. */
 type StateNames =
@@ -257,12 +258,17 @@ export const SCREEN_STATES: readonly ScreenState[] = [
         // The journal has been replayed into the report by now. A file that neither names was kept
         // just before the app died, and its record never written: nothing can ever show or send it.
         // Asked at each removal, the names are those of this very report as the clerk changes it.
-        void services.thFile
-          ?.removeUnnamedFiles(inspection.id.localId, () => [
-            inspection.coverImage.url,
-            ...report.fileAddresses(),
-          ])
-          .catch(() => undefined);
+        // Listing the folder waits until the screen is drawn: a large report's folder holds thousands.
+        const thFile = services.thFile;
+        if (thFile)
+          whenIdle(() => {
+            void thFile
+              .removeUnnamedFiles(inspection.id.localId, () => [
+                inspection.coverImage.url,
+                ...report.fileAddresses(),
+              ])
+              .catch(() => undefined);
+          });
         return report;
       },
       featureFlags: ({ services }) => services.featureFlagsRepository.get(),
