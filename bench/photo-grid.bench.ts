@@ -350,7 +350,9 @@ await withBuiltApp(async ({ server, browser }) => {
 
   const cdp = await context.newCDPSession(app);
   const plain = await context.newPage();
-  await plain.goto(`${origin}/config.js`);
+  // An address of the origin that the app's service worker leaves to the network (it answers every
+  // other navigation with the app), so that no start of the app runs under the plain page.
+  await plain.goto(`${origin}/api/plain-page`);
   await plain.setContent(PLAIN_PAGE);
   const plainCdp = await context.newCDPSession(plain);
 
