@@ -7,7 +7,7 @@
 // after scrolling the whole grid five times, and the rooms list of an inspection with 1,000 photos in 50
 // rooms beside one with 10 photos.
 import type { CDPSession, Page } from 'playwright-core';
-import { keepPhotosInRooms } from '../e2e/devicePhotos';
+import { COUNT_OBJECT_URLS, keepPhotosInRooms, liveObjectUrls } from '../e2e/devicePhotos';
 import { withBuiltApp } from './builtApp.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
@@ -25,18 +25,6 @@ const SIZES = [
   { width: 1280, height: 960 },
   { width: 4032, height: 3024 },
 ] as const;
-
-/** Counts the object URLs a page holds: made and not yet released. */
-const COUNT_OBJECT_URLS = `(() => {
-  // The bench's own functions run in the page as the TypeScript runner wrote them, naming helpers by __name.
-  globalThis.__name = globalThis.__name || ((target) => target);
-  const live = new Set();
-  const make = URL.createObjectURL.bind(URL);
-  const release = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
-  URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
-  window.__liveObjectUrls = live;
-})()`;
 
 /** A grid's cells, in the app (before and after its cells became list items of any element) or the plain page. */
 const CELLS = '[aria-label="Current Images"] :is(li, [role="listitem"])';
@@ -126,9 +114,6 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
 }
-
-const liveObjectUrls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);
 
 /** Signs in, fetches both inspections and starts them; yields their local identifiers. */
 async function prepare(page: Page, origin: string, flats: string[]): Promise<string[]> {

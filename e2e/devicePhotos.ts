@@ -191,3 +191,21 @@ export async function keepPhotosInRooms(
     { inspectionId, size, rooms, withPreviews },
   );
 }
+
+/**
+ * A page's init script that counts the object URLs it holds: made and not yet released. (Helpers that
+ * a TypeScript runner wrote into evaluated functions name themselves by `__name`, which it supplies.)
+ */
+export const COUNT_OBJECT_URLS = `(() => {
+  globalThis.__name = globalThis.__name || ((target) => target);
+  const live = new Set();
+  const make = URL.createObjectURL.bind(URL);
+  const release = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
+  URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
+  window.__liveObjectUrls = live;
+})()`;
+
+/** How many object URLs a page given `COUNT_OBJECT_URLS` holds now. */
+export const liveObjectUrls = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);

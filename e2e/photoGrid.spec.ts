@@ -2,25 +2,12 @@
 // beside the photos, and lets go of every picture it held once the screen closes. (How fast it opens is
 // measured by `npm run bench`, not here: the machine's speed is no fault of the app.)
 import type { Page } from '@playwright/test';
-import { keepPhotosInRooms } from './devicePhotos';
+import { COUNT_OBJECT_URLS, keepPhotosInRooms, liveObjectUrls } from './devicePhotos';
 import { expect, settled } from './fixtures';
 import { fetchInspections, journey, signInToList, startInspection } from './freshStandIn';
 
 const FLAT = 'Flat 5, Riverside Court';
 const PHOTOS = 300;
-
-/** Counts the object URLs the page holds: made and not yet released. */
-const COUNT_OBJECT_URLS = `(() => {
-  const live = new Set();
-  const make = URL.createObjectURL.bind(URL);
-  const release = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
-  URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
-  window.__liveObjectUrls = live;
-})()`;
-
-const liveObjectUrls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);
 
 /** The names of the files in the inspection's folder of the private file system. */
 async function keptFiles(page: Page, inspectionId: string): Promise<string[]> {

@@ -267,6 +267,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
                 inspection.coverImage.url,
                 ...report.fileAddresses(),
               ])
+              // A file that could not be removed now is tried again at the next opening.
               .catch(() => undefined);
           });
         return report;
