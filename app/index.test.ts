@@ -43,6 +43,33 @@ describe("the page's early opening of the sign-in database", () => {
     });
   });
 
+  it('tells the app when no sign-in is stored, and only then', async () => {
+    const stores = new IDBFactory();
+    const early = async (window: { __noSignInStoredAtLoad?: boolean }) => {
+      runEarlyOpen(window, stores);
+      await settled();
+      return window.__noSignInStoredAtLoad;
+    };
+    // Made just now; then made before, with nothing in it.
+    expect(await early({})).toBe(true);
+    expect(await early({})).toBe(true);
+    // The app asked before the answer came: a late answer is not taken.
+    expect(await early({ __noSignInStoredAtLoad: false })).toBe(false);
+
+    const signIn = await new Promise<IDBDatabase>((resolve) => {
+      const request = stores.open(storeLocation('auth').name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((resolve) => {
+      const writing = signIn.transaction('auth', 'readwrite');
+      // Even a record the app could not read is left to the app.
+      writing.objectStore('auth').put(null, 'user');
+      writing.oncomplete = resolve;
+    });
+    signIn.close();
+    expect(await early({})).toBeUndefined();
+  });
+
   it('opens nothing inside the device app, whose storage may be SQLite', async () => {
     const deviceIndexedDB = new IDBFactory();
     runEarlyOpen({ Capacitor: { isNativePlatform: () => true } }, deviceIndexedDB);

@@ -15,9 +15,29 @@ import { onceUntilFailed } from './onceUntilFailed';
 import { checkCrashReports, createScreensApp, setDeviceLook } from './screensApp';
 import { whenIdle } from './whenIdle';
 import type { PreparedScreens } from './mountScreens';
+import type { ScreenRegistrations } from '../core/screens/services';
 
 /** The router, the state table and every other screen: loaded once, tried again after a failure. */
 export const loadScreens = onceUntilFailed(() => import('./mountScreens'));
+
+declare global {
+  /**
+   * Set by the page as it loads: true when the sign-in database holds no sign-in at all; false once
+   * the first screen has asked, so that an answer coming later is not taken.
+   */
+  var __noSignInStoredAtLoad: boolean | undefined;
+}
+
+/**
+ * Whether a clerk is signed in. The page's own early look answers when it found no sign-in stored;
+ * anything else (a sign-in stored, or no answer yet) is read as the app reads it. The early answer
+ * is taken once, by the first screen.
+ */
+export async function signedIn(services: Pick<ScreenRegistrations, 'userSession'>): Promise<boolean> {
+  const noneStored = globalThis.__noSignInStoredAtLoad === true;
+  globalThis.__noSignInStoredAtLoad = false;
+  return !noneStored && (await services.userSession.exists());
+}
 
 /** Whether the page was opened at the login screen's address. */
 export function atLogin(path: string): boolean {
@@ -39,7 +59,7 @@ export async function mountFirstScreen(
   completeServices: () => Promise<void>,
 ): Promise<App> {
   const services = lazyRegistrations(container, constants);
-  if (await services.userSession.exists()) {
+  if (await signedIn(services)) {
     const { mountScreens } = await loadScreens();
     return mountScreens(container, constants, completeServices);
   }

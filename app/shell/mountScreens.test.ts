@@ -10,7 +10,7 @@ import { CrashReporter, type CrashExtras } from '../core/crash/CrashReporter';
 import { freshStorage } from '../core/databases.testing';
 import { portsOf, testPlatform } from './platform.testing';
 import { mountScreens } from './mountScreens';
-import { mountFirstScreen } from './firstScreen';
+import { mountFirstScreen, signedIn } from './firstScreen';
 import { useNavigator } from '../core/screens/screenContext';
 
 class RecordingReporter extends CrashReporter {
@@ -99,6 +99,19 @@ describe('mountFirstScreen', () => {
     await vi.waitUntil(() => emailField() === null);
     expect(loginApp.config.globalProperties.$router).toBeDefined();
     expect(document.querySelectorAll('ion-app')).toHaveLength(1);
+  });
+
+  it("takes the page's early answer that no sign-in is stored once, then reads the sign-in", async () => {
+    const { container } = await application();
+    const session = container.get(UserSession)!;
+    await session.store('clerk@example.com', 'KEY', 1, 2);
+    const read = vi.spyOn(session, 'exists');
+    globalThis.__noSignInStoredAtLoad = true;
+    expect(await signedIn({ userSession: session })).toBe(false);
+    expect(read).not.toHaveBeenCalled();
+    expect(await signedIn({ userSession: session })).toBe(true);
+    expect(read).toHaveBeenCalledOnce();
+    expect(globalThis.__noSignInStoredAtLoad).toBe(false);
   });
 
   it.each([
