@@ -3,7 +3,7 @@
 // built afresh, served on loopback, and opened in chromium in fresh browser contexts (no cache),
 // alternating. For each page: the JavaScript loaded until the e-mail field is ready (gzipped, as a
 // server would send it) and the time from navigation start to that field being visible and enabled,
-// median of 7 runs; once with the machine's own speed and once with the CPU slowed four times, nearer
+// median of 11 runs; once with the machine's own speed and once with the CPU slowed four times, nearer
 // a clerk's phone. And, so that no work moves from the start to the clerk's next wait: the time from
 // the tap on "Login" to the inspections list being shown, in the same runs' conditions.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { appBuildConfig, buildApp, machineLoad, serveBuild } from './servedBuild';
 
-const RUNS = 7;
+const RUNS = 11;
 /** The app's first-load JavaScript against the blank page's. */
 const AIM_JS_RATIO = 1.5;
 /** The app's cold start against the blank page's, by CPU slow-down. */
