@@ -45,8 +45,8 @@ describe("the page's early opening of the sign-in database", () => {
 
   it('tells the app when no sign-in is stored, and only then', async () => {
     const stores = new IDBFactory();
-    const early = async (window: { __noSignInStoredAtLoad?: boolean }) => {
-      runEarlyOpen(window, stores);
+    const early = async (window: { __noSignInStoredAtLoad?: boolean }, factory = stores) => {
+      runEarlyOpen(window, factory);
       await settled();
       return window.__noSignInStoredAtLoad;
     };
@@ -68,6 +68,15 @@ describe("the page's early opening of the sign-in database", () => {
     });
     signIn.close();
     expect(await early({})).toBeUndefined();
+
+    // A database laid out otherwise (no store of sign-ins): the app reads it itself.
+    const other = new IDBFactory();
+    await new Promise((resolve) => {
+      const request = other.open(storeLocation('auth').name);
+      request.onupgradeneeded = () => request.result.createObjectStore('something else');
+      request.onsuccess = () => resolve(request.result.close());
+    });
+    expect(await early({}, other)).toBeUndefined();
   });
 
   it('opens nothing inside the device app, whose storage may be SQLite', async () => {
