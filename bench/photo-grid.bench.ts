@@ -249,8 +249,8 @@ async function scrollGrid(page: Page): Promise<number> {
       const scroller = content
         ? await content.getScrollElement()
         : (first.closest('.scroller') as HTMLElement);
-      const live = (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls;
-      let most = live.size;
+      const held = (window as unknown as { __objectUrlsHeld(): Promise<number> }).__objectUrlsHeld;
+      let most = await held();
       for (const direction of [1, -1]) {
         for (;;) {
           const before = scroller.scrollTop;
@@ -258,7 +258,7 @@ async function scrollGrid(page: Page): Promise<number> {
           await new Promise((resolve) => requestAnimationFrame(resolve));
           if (scroller.scrollTop === before) break;
           await waitPainted(cells);
-          most = Math.max(most, live.size);
+          most = Math.max(most, await held());
         }
       }
       return most;
@@ -303,6 +303,12 @@ function median(values: number[]): number {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** The middle half of the rounds' times, to show how far a median can be trusted. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  return `${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}`;
+}
 const times = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
@@ -366,7 +372,10 @@ await withBuiltApp(async ({ server, browser }) => {
     const label = `${size.width} x ${size.height}`;
     console.log(`\n${label}: tap to the first screen of pictures painted`);
     console.log(
-      `  ${BIG_ROOM}-photo room ${ms(bigMs)}, ${SMALL_ROOM}-photo room ${ms(smallMs)}, plain page ${ms(plainMs)}`,
+      `  ${BIG_ROOM}-photo room ${ms(bigMs)} (middle half ${spread(bigTimes)}), ${SMALL_ROOM}-photo room ${ms(smallMs)} (${spread(smallTimes)}), plain page ${ms(plainMs)} (${spread(plainTimes)})`,
+    );
+    console.log(
+      `  every round: ${[bigTimes, smallTimes].map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(' | ')}`,
     );
     console.log(
       `  ${BIG_ROOM} / ${SMALL_ROOM} photos ${times(bigMs, smallMs)} (aim at most 1.2x), ${BIG_ROOM} photos / plain page ${times(bigMs, plainMs)} (aim at most 1.5x)`,
