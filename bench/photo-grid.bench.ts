@@ -212,18 +212,62 @@ async function openRoomsList(page: Page, origin: string, flat: string): Promise<
   await settled(page);
 }
 
+/** With BENCH_STEPS: for each opening, when its cells, their pictures' sources and their loads came, in ms. */
+const steps: Record<string, Array<{ cells: number; sources: number; loaded: number; painted: number }>> = {};
+
 /** Tap on a room of the rooms list to the first screen of its grid painted, in ms. */
-async function openRoom(page: Page, roomName: string): Promise<number> {
-  return page.evaluate(
-    async ({ roomName, cells, painted, debug }) => {
+async function openRoom(page: Page, roomName: string, stepsOf?: string): Promise<number> {
+  const outcome = await page.evaluate(
+    async ({ roomName, cells, painted, debug, observe }) => {
       const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
       const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find(
         (item) => item.querySelector('h2, ion-label')?.textContent?.trim() === roomName,
       ) as HTMLElement;
+      // When the grid's cells were first there, and when the pictures in view got their sources and loaded.
+      const seen = { cells: 0, sources: 0, loaded: 0 };
+      const sourced = new Map<Element, number>();
+      const loadedAt = new Map<Element, number>();
+      const watcher = new MutationObserver((changes) => {
+        const now = performance.now() - start;
+        if (!seen.cells && document.querySelector(cells)) seen.cells = now;
+        for (const change of changes) {
+          const images =
+            change.type === 'attributes'
+              ? [change.target as Element]
+              : [...change.addedNodes].flatMap((node) =>
+                  node instanceof Element
+                    ? [...(node.matches('img') ? [node] : []), ...node.querySelectorAll('img')]
+                    : [],
+                );
+          for (const image of images) sourced.set(image, now);
+        }
+      });
+      const loaded = (event: Event) => {
+        if (event.target instanceof HTMLImageElement) loadedAt.set(event.target, performance.now() - start);
+      };
+      if (observe) {
+        watcher.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['src'],
+        });
+        document.addEventListener('load', loaded, true);
+      }
       const start = performance.now();
       row.click();
       await waitPainted(cells);
       const took = performance.now() - start;
+      watcher.disconnect();
+      document.removeEventListener('load', loaded, true);
+      const shownImages = [...document.querySelectorAll(cells)]
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && box.height > 0;
+        })
+        .map((cell) => cell.querySelector('img'));
+      seen.sources = Math.max(0, ...shownImages.map((image) => (image && sourced.get(image)) || 0));
+      seen.loaded = Math.max(0, ...shownImages.map((image) => (image && loadedAt.get(image)) || 0));
       if (debug) {
         const drawn = [...document.querySelectorAll(cells)];
         const inView = drawn.filter((cell) => cell.getBoundingClientRect().top < innerHeight);
@@ -232,10 +276,18 @@ async function openRoom(page: Page, roomName: string): Promise<number> {
           `${roomName}: ${drawn.length} cells drawn, ${inView.length} in view, the first at ${first} px`,
         );
       }
-      return took;
+      return { took, ...seen };
     },
-    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED, debug: !!process.env.BENCH_DEBUG },
+    {
+      roomName,
+      cells: CELLS,
+      painted: IN_VIEW_PAINTED,
+      debug: !!process.env.BENCH_DEBUG,
+      observe: !!process.env.BENCH_STEPS,
+    },
   );
+  if (stepsOf) (steps[stepsOf] ??= []).push({ ...outcome, painted: outcome.took });
+  return outcome.took;
 }
 
 /** Scrolls the open grid to its end and back to the top, a screen at a time, each screen painted; yields the most object URLs held. */
@@ -362,9 +414,9 @@ await withBuiltApp(async ({ server, browser }) => {
     for (let round = 0; round < ROUNDS; round++) {
       await app.bringToFront();
       await openRoomsList(app, origin, MANY);
-      bigTimes.push(await openRoom(app, bigName));
+      bigTimes.push(await openRoom(app, bigName, `${size.width} big`));
       await openRoomsList(app, origin, MANY);
-      smallTimes.push(await openRoom(app, smallName));
+      smallTimes.push(await openRoom(app, smallName, `${size.width} small`));
       await plain.bringToFront();
       plainTimes.push(await openPlain(plain, manyId, big.fileNames));
     }
@@ -374,6 +426,16 @@ await withBuiltApp(async ({ server, browser }) => {
     console.log(
       `  ${BIG_ROOM}-photo room ${ms(bigMs)} (middle half ${spread(bigTimes)}), ${SMALL_ROOM}-photo room ${ms(smallMs)} (${spread(smallTimes)}), plain page ${ms(plainMs)} (${spread(plainTimes)})`,
     );
+    if (process.env.BENCH_STEPS) {
+      for (const room of ['big', 'small']) {
+        const rounds = steps[`${size.width} ${room}`];
+        const at = (step: 'cells' | 'sources' | 'loaded' | 'painted') =>
+          ms(median(rounds.map((round) => round[step])));
+        console.log(
+          `  ${room} room, medians: cells ${at('cells')}, sources ${at('sources')}, loaded ${at('loaded')}, painted ${at('painted')}`,
+        );
+      }
+    }
     console.log(
       `  every round: ${[bigTimes, smallTimes].map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(' | ')}`,
     );

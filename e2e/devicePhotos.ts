@@ -207,17 +207,26 @@ export const COUNT_OBJECT_URLS = `(() => {
   URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
   URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
 
-  // In a worker: each URL made or released is told to the page, ahead of anything else the worker
-  // sends; a "held?" from the page is answered once all it was sent before has been done.
+  // In a worker: the URLs made and released are told to the page, together, ahead of anything else
+  // the worker sends; a "held?" from the page is answered once all it was sent before has been done.
   const inWorker = \`
     const make = URL.createObjectURL.bind(URL);
     const release = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (object) => { const url = make(object); postMessage({ objectUrlMade: url }); return url; };
-    URL.revokeObjectURL = (url) => { release(url); postMessage({ objectUrlReleased: url }); };
+    const send = postMessage.bind(self);
+    let told = null;
+    const tell = () => { if (told) send({ objectUrls: told }); told = null; };
+    const note = (change) => {
+      if (!told) { told = []; queueMicrotask(tell); }
+      told.push(change);
+    };
+    URL.createObjectURL = (object) => { const url = make(object); note({ made: url }); return url; };
+    URL.revokeObjectURL = (url) => { release(url); note({ released: url }); };
+    self.postMessage = (...message) => { tell(); send(...message); };
     addEventListener('message', (event) => {
       if (event.data && event.data.objectUrlsHeld !== undefined) {
         event.stopImmediatePropagation();
-        postMessage({ objectUrlsAnswer: event.data.objectUrlsHeld });
+        tell();
+        send({ objectUrlsAnswer: event.data.objectUrlsHeld });
       }
     });\`;
   const counting = make(new Blob([inWorker], { type: 'text/javascript' }));
@@ -237,9 +246,12 @@ export const COUNT_OBJECT_URLS = `(() => {
       this.madeUrls = made;
       this.addEventListener('message', (event) => {
         const data = event.data || {};
-        if (data.objectUrlMade) { made.add(data.objectUrlMade); live.add(data.objectUrlMade); }
-        else if (data.objectUrlReleased) { made.delete(data.objectUrlReleased); live.delete(data.objectUrlReleased); }
-        else if (data.objectUrlsAnswer !== undefined) answers.get(data.objectUrlsAnswer)?.();
+        if (data.objectUrls) {
+          for (const change of data.objectUrls) {
+            if (change.made) { made.add(change.made); live.add(change.made); }
+            else { made.delete(change.released); live.delete(change.released); }
+          }
+        } else if (data.objectUrlsAnswer !== undefined) answers.get(data.objectUrlsAnswer)?.();
         else return;
         event.stopImmediatePropagation();
       });

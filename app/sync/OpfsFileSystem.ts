@@ -136,13 +136,11 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
 
   /** Each call holds the URL until a `releaseDisplayUrl` of the same address. */
   async displayUrl(address: string): Promise<string> {
-    const below = [this.temporaryRoot, this.persistentRoot].some(
-      (root) => segmentsBelow(root, address) !== null,
-    );
-    if (!below) return address;
     let shown = this.shown.get(address);
     if (shown === undefined) {
-      const url = this.urls.urlOf(this.segmentsOf(address));
+      const segments = this.segmentsWithin(address);
+      if (segments === null) return address;
+      const url = this.urls.urlOf(segments);
       this.shownSerial += 1;
       const serial = this.shownSerial;
       shown = { serial, url, holders: 0 };
@@ -232,10 +230,17 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
 
   /** The root's name followed by the segments below it; refuses anything outside both roots. */
   private segmentsOf(address: string): string[] {
+    const segments = this.segmentsWithin(address);
+    if (segments === null) throw new Error(`The address ${address} is outside the app's file area`);
+    return segments;
+  }
+
+  /** The root's name followed by the segments below it; null for an address outside both roots. */
+  private segmentsWithin(address: string): string[] | null {
     for (const [index, root] of [this.temporaryRoot, this.persistentRoot].entries()) {
       const below = segmentsBelow(root, address);
       if (below !== null) return [ROOT_NAMES[index], ...below];
     }
-    throw new Error(`The address ${address} is outside the app's file area`);
+    return null;
   }
 }

@@ -126,7 +126,10 @@ describe('photo previews', () => {
     const aheadOfGrid = new PhotoPreviews(fileSystem, shownFiles, encoder);
     vi.useFakeTimers();
     try {
-      aheadOfGrid.readAhead([withPreview, alsoWithPreview, without, 'https://files.test/900.jpg']);
+      const told: string[] = [];
+      aheadOfGrid.readAhead([withPreview, alsoWithPreview, without, 'https://files.test/900.jpg'], (url) =>
+        told.push(url),
+      );
       await vi.waitFor(() =>
         expect(shownFiles.held()).toEqual({
           [previewAddressOf(withPreview)]: 1,
@@ -134,6 +137,11 @@ describe('photo previews', () => {
         }),
       );
 
+      // Each preview held is told, for the screen to have its picture loaded.
+      expect(told.sort()).toEqual([
+        `shown:${previewAddressOf(withPreview)}`,
+        `shown:${previewAddressOf(alsoWithPreview)}`,
+      ]);
       // The grid's own showing takes the first over; the one it never asks for goes a moment later.
       const shown = await aheadOfGrid.showInGrid(withPreview);
       expect(shown.url).toBe(`shown:${previewAddressOf(withPreview)}`);

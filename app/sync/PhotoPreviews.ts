@@ -78,7 +78,9 @@ export class PhotoPreviews {
    * a kept preview costs one read and no separate look.
    */
   async showInGrid(photo: string): Promise<ShownPicture> {
-    if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) {
+    const kept = this.known.get(photo);
+    // A photo known to have its preview is a kept photo: only the others need their address checked.
+    if (kept === false || this.making.has(photo) || (kept === undefined && !this.isKeptPhoto(photo))) {
       return this.show(photo);
     }
     const preview = previewAddressOf(photo);
@@ -97,9 +99,10 @@ export class PhotoPreviews {
    * Starts reading the previews of the photos a grid shows first, for a screen that is about to
    * show it: they are then read while the screen is being made, not after. Each is held a moment,
    * until the grid's own showing has taken it over. Only kept previews are read; a photo without
-   * one is left to the grid, which shows it whole and makes its preview.
+   * one is left to the grid, which shows it whole and makes its preview. `read` is told each
+   * preview's URL once it is held (a screen can have the browser load the picture then).
    */
-  readAhead(photos: readonly string[]): void {
+  readAhead(photos: readonly string[], read: (url: string) => void = () => undefined): void {
     for (const photo of photos) {
       if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) continue;
       if (this.readingAhead.has(photo)) continue;
@@ -107,10 +110,14 @@ export class PhotoPreviews {
       this.readingAhead.set(photo, reading);
       reading.then(
         // A preview that is not there comes back at its address: nothing is held for it.
-        (shown) =>
-          shown.url === previewAddressOf(photo)
-            ? this.endReadAhead(photo, reading)
-            : setTimeout(() => this.endReadAhead(photo, reading), READ_AHEAD_HELD_MS),
+        (shown) => {
+          if (shown.url === previewAddressOf(photo)) {
+            this.endReadAhead(photo, reading);
+            return;
+          }
+          setTimeout(() => this.endReadAhead(photo, reading), READ_AHEAD_HELD_MS);
+          read(shown.url);
+        },
         () => this.readingAhead.delete(photo),
       );
     }
