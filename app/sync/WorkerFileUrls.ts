@@ -13,20 +13,56 @@ export interface FileUrlAnswer {
   failure?: string;
 }
 
+/** How many workers make the URLs: each makes them one after the other, as each is a blocking call. */
+const WORKERS = 2;
+
 /**
- * The private file system's object URLs made by a worker of their own (its module is bundled with
- * the app), or on the page where no worker can be started.
+ * The private file system's object URLs made by workers of their own (their module is bundled
+ * with the app), or on the page where no worker can be started.
  */
 export function fileUrlsOffThePage(onPage: FileUrls): FileUrls {
   if (typeof Worker !== 'function') return onPage;
   try {
-    const worker = new Worker(new URL('./fileUrls.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'file URLs',
-    });
-    return new WorkerFileUrls(worker, onPage);
+    const workers = Array.from(
+      { length: WORKERS },
+      (_, index) =>
+        new WorkerFileUrls(
+          new Worker(new URL('./fileUrls.worker.ts', import.meta.url), {
+            type: 'module',
+            name: `file URLs ${index + 1}`,
+          }),
+          onPage,
+        ),
+    );
+    return new SharedFileUrls(workers);
   } catch {
     return onPage;
+  }
+}
+
+/** Several makers of URLs, asked in turn; a URL is let go of by the one that made it. */
+export class SharedFileUrls implements FileUrls {
+  private next = 0;
+  private readonly makers = new Map<string, FileUrls>();
+
+  constructor(private readonly all: readonly FileUrls[]) {}
+
+  async urlOf(path: readonly string[]): Promise<string | null> {
+    const maker = this.all[this.next];
+    this.next = (this.next + 1) % this.all.length;
+    const url = await maker.urlOf(path);
+    if (url !== null) this.makers.set(url, maker);
+    return url;
+  }
+
+  revoke(url: string): void {
+    const maker = this.makers.get(url);
+    this.makers.delete(url);
+    maker?.revoke(url);
+  }
+
+  forget(path: readonly string[]): void {
+    for (const maker of this.all) maker.forget(path);
   }
 }
 

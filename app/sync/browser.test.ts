@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
-import type { WorkerFileUrls } from './WorkerFileUrls';
+import type { SharedFileUrls, WorkerFileUrls } from './WorkerFileUrls';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */
@@ -11,6 +11,7 @@ interface SyncBundle {
   vantuSync: {
     FileService: typeof FileService;
     OpfsFileSystem: typeof OpfsFileSystem;
+    SharedFileUrls: typeof SharedFileUrls;
     WorkerFileUrls: typeof WorkerFileUrls;
     XhrTransfer: typeof XhrTransfer;
   };
@@ -27,6 +28,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     {
       FileService: 'FileService.ts',
       OpfsFileSystem: 'OpfsFileSystem.ts',
+      SharedFileUrls: 'WorkerFileUrls.ts',
       WorkerFileUrls: 'WorkerFileUrls.ts',
       XhrTransfer: 'XhrTransfer.ts',
     },
@@ -169,16 +171,18 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     'shows a file at an object URL %s, lets go of it, and finds a directory made again',
     async (_case, script, madeOnPage) => {
       const outcome = await opened.page.evaluate(async (script) => {
-        const { OpfsFileSystem, WorkerFileUrls } = (window as unknown as SyncBundle).vantuSync;
+        const { OpfsFileSystem, SharedFileUrls, WorkerFileUrls } = (window as unknown as SyncBundle)
+          .vantuSync;
         let madeOnPage = 0;
         const makeOnPage = URL.createObjectURL;
         URL.createObjectURL = (object) => {
           madeOnPage += 1;
           return makeOnPage(object);
         };
-        const worker = new Worker(script);
+        // Two workers, asked in turn, as the app has them.
+        const workers = [new Worker(script), new Worker(script)];
         const fileSystem = await OpfsFileSystem.open({
-          urls: (onPage) => new WorkerFileUrls(worker, onPage),
+          urls: (onPage) => new SharedFileUrls(workers.map((worker) => new WorkerFileUrls(worker, onPage))),
         });
         const directory = `${fileSystem.persistentRoot}shown/`;
         const address = `${directory}a.jpg`;
@@ -211,7 +215,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
         const shownAgain = await readable(remade);
         fileSystem.releaseDisplayUrl(address);
         await fileSystem.removeDirectory(directory);
-        worker.terminate();
+        for (const worker of workers) worker.terminate();
         URL.createObjectURL = makeOnPage;
         return {
           madeOnPage,
