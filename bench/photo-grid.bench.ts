@@ -4,8 +4,11 @@
 // and at a phone's own 4032 x 3024.
 // Side by side in one run: a room of 300 photos, a room of 3, and a plain page showing the same 300 files
 // as `<img loading=lazy>` in a three-column grid from object URLs. Then the heap and the live object URLs
-// after scrolling the whole grid five times, and the rooms list of an inspection with 1,000 photos in 50
-// rooms beside one with 10 photos.
+// after scrolling the whole grid five times (the page's and its workers' URLs), and the rooms list of an
+// inspection with 1,000 photos in 50 rooms beside one with 10 photos.
+// BENCH_ROUNDS sets the rounds; BENCH_TRACE=<prefix> writes a trace and a CPU profile of one more opening of
+// each room; BENCH_STEPS=1 also tells, in medians, when the cells, the sources of the pictures in view and
+// their loads came after the tap; BENCH_DEBUG=1 prints the page's console and the cells drawn.
 import type { CDPSession, Page } from 'playwright-core';
 import { COUNT_OBJECT_URLS, keepPhotosInRooms, liveObjectUrls } from '../e2e/devicePhotos';
 import { withBuiltApp } from './builtApp.testing';
