@@ -4,8 +4,11 @@
 // and at a phone's own 4032 x 3024.
 // Side by side in one run: a room of 300 photos, a room of 3, and a plain page showing the same 300 files
 // as `<img loading=lazy>` in a three-column grid from object URLs. Then the heap and the live object URLs
-// after scrolling the whole grid five times, and the rooms list of an inspection with 1,000 photos in 50
-// rooms beside one with 10 photos.
+// after scrolling the whole grid five times (the page's and its workers' URLs), and the rooms list of an
+// inspection with 1,000 photos in 50 rooms beside one with 10 photos.
+// BENCH_ROUNDS sets the rounds; BENCH_TRACE=<prefix> writes a trace and a CPU profile of one more opening of
+// each room; BENCH_STEPS=1 also tells, in medians, when the cells, the sources of the pictures in view and
+// their loads came after the tap; BENCH_DEBUG=1 prints the page's console and the cells drawn.
 import type { CDPSession, Page } from 'playwright-core';
 import { COUNT_OBJECT_URLS, keepPhotosInRooms, liveObjectUrls } from '../e2e/devicePhotos';
 import { withBuiltApp } from './builtApp.testing';
@@ -212,18 +215,62 @@ async function openRoomsList(page: Page, origin: string, flat: string): Promise<
   await settled(page);
 }
 
+/** With BENCH_STEPS: for each opening, when its cells, their pictures' sources and their loads came, in ms. */
+const steps: Record<string, Array<{ cells: number; sources: number; loaded: number; painted: number }>> = {};
+
 /** Tap on a room of the rooms list to the first screen of its grid painted, in ms. */
-async function openRoom(page: Page, roomName: string): Promise<number> {
-  return page.evaluate(
-    async ({ roomName, cells, painted, debug }) => {
+async function openRoom(page: Page, roomName: string, stepsOf?: string): Promise<number> {
+  const outcome = await page.evaluate(
+    async ({ roomName, cells, painted, debug, observe }) => {
       const waitPainted = new Function(`return (${painted})`)() as (cells: string) => Promise<void>;
       const row = [...document.querySelectorAll('ion-list[aria-label="Rooms"] ion-item')].find(
         (item) => item.querySelector('h2, ion-label')?.textContent?.trim() === roomName,
       ) as HTMLElement;
+      // When the grid's cells were first there, and when the pictures in view got their sources and loaded.
+      const seen = { cells: 0, sources: 0, loaded: 0 };
+      const sourced = new Map<Element, number>();
+      const loadedAt = new Map<Element, number>();
+      const watcher = new MutationObserver((changes) => {
+        const now = performance.now() - start;
+        if (!seen.cells && document.querySelector(cells)) seen.cells = now;
+        for (const change of changes) {
+          const images =
+            change.type === 'attributes'
+              ? [change.target as Element]
+              : [...change.addedNodes].flatMap((node) =>
+                  node instanceof Element
+                    ? [...(node.matches('img') ? [node] : []), ...node.querySelectorAll('img')]
+                    : [],
+                );
+          for (const image of images) sourced.set(image, now);
+        }
+      });
+      const loaded = (event: Event) => {
+        if (event.target instanceof HTMLImageElement) loadedAt.set(event.target, performance.now() - start);
+      };
+      if (observe) {
+        watcher.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['src'],
+        });
+        document.addEventListener('load', loaded, true);
+      }
       const start = performance.now();
       row.click();
       await waitPainted(cells);
       const took = performance.now() - start;
+      watcher.disconnect();
+      document.removeEventListener('load', loaded, true);
+      const shownImages = [...document.querySelectorAll(cells)]
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && box.height > 0;
+        })
+        .map((cell) => cell.querySelector('img'));
+      seen.sources = Math.max(0, ...shownImages.map((image) => (image && sourced.get(image)) || 0));
+      seen.loaded = Math.max(0, ...shownImages.map((image) => (image && loadedAt.get(image)) || 0));
       if (debug) {
         const drawn = [...document.querySelectorAll(cells)];
         const inView = drawn.filter((cell) => cell.getBoundingClientRect().top < innerHeight);
@@ -232,10 +279,18 @@ async function openRoom(page: Page, roomName: string): Promise<number> {
           `${roomName}: ${drawn.length} cells drawn, ${inView.length} in view, the first at ${first} px`,
         );
       }
-      return took;
+      return { took, ...seen };
     },
-    { roomName, cells: CELLS, painted: IN_VIEW_PAINTED, debug: !!process.env.BENCH_DEBUG },
+    {
+      roomName,
+      cells: CELLS,
+      painted: IN_VIEW_PAINTED,
+      debug: !!process.env.BENCH_DEBUG,
+      observe: !!process.env.BENCH_STEPS,
+    },
   );
+  if (stepsOf) (steps[stepsOf] ??= []).push({ ...outcome, painted: outcome.took });
+  return outcome.took;
 }
 
 /** Scrolls the open grid to its end and back to the top, a screen at a time, each screen painted; yields the most object URLs held. */
@@ -249,8 +304,8 @@ async function scrollGrid(page: Page): Promise<number> {
       const scroller = content
         ? await content.getScrollElement()
         : (first.closest('.scroller') as HTMLElement);
-      const live = (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls;
-      let most = live.size;
+      const held = (window as unknown as { __objectUrlsHeld(): Promise<number> }).__objectUrlsHeld;
+      let most = await held();
       for (const direction of [1, -1]) {
         for (;;) {
           const before = scroller.scrollTop;
@@ -258,7 +313,7 @@ async function scrollGrid(page: Page): Promise<number> {
           await new Promise((resolve) => requestAnimationFrame(resolve));
           if (scroller.scrollTop === before) break;
           await waitPainted(cells);
-          most = Math.max(most, live.size);
+          most = Math.max(most, await held());
         }
       }
       return most;
@@ -303,6 +358,12 @@ function median(values: number[]): number {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** The middle half of the rounds' times, to show how far a median can be trusted. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  return `${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}`;
+}
 const times = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
@@ -356,9 +417,9 @@ await withBuiltApp(async ({ server, browser }) => {
     for (let round = 0; round < ROUNDS; round++) {
       await app.bringToFront();
       await openRoomsList(app, origin, MANY);
-      bigTimes.push(await openRoom(app, bigName));
+      bigTimes.push(await openRoom(app, bigName, `${size.width} big`));
       await openRoomsList(app, origin, MANY);
-      smallTimes.push(await openRoom(app, smallName));
+      smallTimes.push(await openRoom(app, smallName, `${size.width} small`));
       await plain.bringToFront();
       plainTimes.push(await openPlain(plain, manyId, big.fileNames));
     }
@@ -366,7 +427,20 @@ await withBuiltApp(async ({ server, browser }) => {
     const label = `${size.width} x ${size.height}`;
     console.log(`\n${label}: tap to the first screen of pictures painted`);
     console.log(
-      `  ${BIG_ROOM}-photo room ${ms(bigMs)}, ${SMALL_ROOM}-photo room ${ms(smallMs)}, plain page ${ms(plainMs)}`,
+      `  ${BIG_ROOM}-photo room ${ms(bigMs)} (middle half ${spread(bigTimes)}), ${SMALL_ROOM}-photo room ${ms(smallMs)} (${spread(smallTimes)}), plain page ${ms(plainMs)} (${spread(plainTimes)})`,
+    );
+    if (process.env.BENCH_STEPS) {
+      for (const room of ['big', 'small']) {
+        const rounds = steps[`${size.width} ${room}`];
+        const at = (step: 'cells' | 'sources' | 'loaded' | 'painted') =>
+          ms(median(rounds.map((round) => round[step])));
+        console.log(
+          `  ${room} room, medians: cells ${at('cells')}, sources ${at('sources')}, loaded ${at('loaded')}, painted ${at('painted')}`,
+        );
+      }
+    }
+    console.log(
+      `  every round: ${[bigTimes, smallTimes].map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(' | ')}`,
     );
     console.log(
       `  ${BIG_ROOM} / ${SMALL_ROOM} photos ${times(bigMs, smallMs)} (aim at most 1.2x), ${BIG_ROOM} photos / plain page ${times(bigMs, plainMs)} (aim at most 1.5x)`,

@@ -193,8 +193,11 @@ export async function keepPhotosInRooms(
 }
 
 /**
- * A page's init script that counts the object URLs it holds: made and not yet released. (Helpers that
- * a TypeScript runner wrote into evaluated functions name themselves by `__name`, which it supplies.)
+ * A page's init script that counts the object URLs it holds: made and not yet released, by the page
+ * itself and by the workers it starts (the app makes its files' URLs in one). Each worker's module
+ * runs behind a small module of its own that counts its URLs and tells the page before it goes on.
+ * (Helpers that a TypeScript runner wrote into evaluated functions name themselves by `__name`, which
+ * it supplies.)
  */
 export const COUNT_OBJECT_URLS = `(() => {
   globalThis.__name = globalThis.__name || ((target) => target);
@@ -203,9 +206,77 @@ export const COUNT_OBJECT_URLS = `(() => {
   const release = URL.revokeObjectURL.bind(URL);
   URL.createObjectURL = (object) => { const url = make(object); live.add(url); return url; };
   URL.revokeObjectURL = (url) => { live.delete(url); release(url); };
-  window.__liveObjectUrls = live;
+
+  // In a worker: the URLs made and released are told to the page, together, ahead of anything else
+  // the worker sends; a "held?" from the page is answered once all it was sent before has been done.
+  const inWorker = \`
+    const make = URL.createObjectURL.bind(URL);
+    const release = URL.revokeObjectURL.bind(URL);
+    const send = postMessage.bind(self);
+    let told = null;
+    const tell = () => { if (told) send({ objectUrls: told }); told = null; };
+    const note = (change) => {
+      if (!told) { told = []; queueMicrotask(tell); }
+      told.push(change);
+    };
+    URL.createObjectURL = (object) => { const url = make(object); note({ made: url }); return url; };
+    URL.revokeObjectURL = (url) => { release(url); note({ released: url }); };
+    self.postMessage = (...message) => { tell(); send(...message); };
+    addEventListener('message', (event) => {
+      if (event.data && event.data.objectUrlsHeld !== undefined) {
+        event.stopImmediatePropagation();
+        tell();
+        send({ objectUrlsAnswer: event.data.objectUrlsHeld });
+      }
+    });\`;
+  const counting = make(new Blob([inWorker], { type: 'text/javascript' }));
+  const workers = new Set();
+  const NativeWorker = Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(script, options) {
+      const own = new URL(script, location.href).href;
+      const module = options && options.type === 'module';
+      const start = module
+        ? 'import ' + JSON.stringify(counting) + '; import ' + JSON.stringify(own) + ';'
+        : 'importScripts(' + JSON.stringify(counting) + ', ' + JSON.stringify(own) + ');';
+      super(make(new Blob([start], { type: 'text/javascript' })), options);
+      const made = new Set();
+      const answers = new Map();
+      this.heldAnswers = answers;
+      this.madeUrls = made;
+      this.addEventListener('message', (event) => {
+        const data = event.data || {};
+        if (data.objectUrls) {
+          for (const change of data.objectUrls) {
+            if (change.made) { made.add(change.made); live.add(change.made); }
+            else { made.delete(change.released); live.delete(change.released); }
+          }
+        } else if (data.objectUrlsAnswer !== undefined) answers.get(data.objectUrlsAnswer)?.();
+        else return;
+        event.stopImmediatePropagation();
+      });
+      workers.add(this);
+    }
+    terminate() {
+      // A worker's URLs go with it.
+      for (const url of this.madeUrls) live.delete(url);
+      workers.delete(this);
+      for (const answer of this.heldAnswers.values()) answer();
+      super.terminate();
+    }
+  };
+  let asked = 0;
+  /** How many object URLs are held, once every worker has told all it made and released until now. */
+  window.__objectUrlsHeld = async () => {
+    await Promise.all([...workers].map((worker) => new Promise((resolve) => {
+      asked += 1;
+      worker.heldAnswers.set(asked, resolve);
+      worker.postMessage({ objectUrlsHeld: asked });
+    })));
+    return live.size;
+  };
 })()`;
 
-/** How many object URLs a page given `COUNT_OBJECT_URLS` holds now. */
+/** How many object URLs a page given `COUNT_OBJECT_URLS` holds now, its workers' included. */
 export const liveObjectUrls = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls.size);
+  page.evaluate(() => (window as unknown as { __objectUrlsHeld(): Promise<number> }).__objectUrlsHeld());

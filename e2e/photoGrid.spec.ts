@@ -86,14 +86,14 @@ journey(
         element.querySelector('[aria-label="Current Images"]'),
       ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       const scroller = await content.getScrollElement();
-      const live = (window as unknown as { __liveObjectUrls: Set<string> }).__liveObjectUrls;
-      let held = live.size;
+      const held = (window as unknown as { __objectUrlsHeld(): Promise<number> }).__objectUrlsHeld;
+      let most = await held();
       while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
         scroller.scrollBy(0, scroller.clientHeight);
         await new Promise((resolve) => setTimeout(resolve, 50));
-        held = Math.max(held, live.size);
+        most = Math.max(most, await held());
       }
-      return held;
+      return most;
     });
     await expect(
       grid.getByRole('button', { name: `Photo ${PHOTOS}, not uploaded`, exact: true }),

@@ -61,6 +61,7 @@ async function roomsScreen(
       ),
       makeDelayedSave: setup.makeDelayedSave,
       copyRoomService: new CopyRoomService(setup.ui, new SelectableList(setup.ui, {}), setup.dictionary),
+      photoPreviews: setup.photos,
     },
     setup.ui,
     options.missingScreens ? new RecordingNavigator(options.missingScreens) : setup.navigator,
@@ -318,6 +319,19 @@ describe('RoomsListController deleting, reordering and the room menu', () => {
     await controller.promptMenu(hall);
     expect(ui.kinds).toEqual(['actionSheet']);
     expect([controller.canDelete(hall), controller.rooms.length]).toEqual([false, 1]);
+  });
+
+  it("opening a room reads ahead the previews of its grid's first screen, in the grid's order", async () => {
+    const kitchen = detailed('Kitchen');
+    const urls = Array.from(
+      { length: 30 },
+      (_, n) => `opfs:///persistent/inspections/i/${1700000000000 + n}.jpg`,
+    );
+    for (const url of urls) kitchen.makeImage(url);
+    kitchen.deleteAttachment(kitchen.images[1]);
+    const { controller, photos } = await roomsScreen({ rooms: [kitchen] });
+    await controller.openRoom(kitchen);
+    expect(photos.readAheadOf).toEqual([[urls[0], ...urls.slice(2, 25)]]);
   });
 
   it('shows no checklist row for a report without a checklist, and leads to the preview', async () => {

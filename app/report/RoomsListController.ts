@@ -6,6 +6,7 @@ import { BlockType } from '../model/report/BlockType';
 import type { Report } from '../model/report/Report';
 import type { Room } from '../model/report/Room';
 import type { FeatureFlags } from '../records/settings/FeatureFlags';
+import { firstPhotosOfGrid } from './attachments/gridBlocks';
 import type { CopyCallbacks } from './copy/copyUnderOverlay';
 import type {
   DelayedSave,
@@ -31,6 +32,7 @@ export interface RoomsListServices {
   correctAttachmentPaths: { forReport(report: Report, reportSaver: ReportSaver): Promise<void> };
   makeDelayedSave: DelayedSaveMaker;
   copyRoomService: { prompt(report: Report, room: Room, callbacks: CopyCallbacks): Promise<void> };
+  photoPreviews: { readAhead(photos: readonly string[]): void };
 }
 
 /** The name proposed for a new room, by block style; the other styles propose none. */
@@ -264,6 +266,8 @@ export class RoomsListController {
   }
 
   openRoom(room: Room): Promise<void> {
+    // The room's grid of photos is read while the room's screen is made.
+    this.services.photoPreviews.readAhead(firstPhotosOfGrid(room.images).map((image) => image.url));
     return this.navigator.go('report.rooms.room.items', {
       inspectionId: this.inspection.id.localId,
       roomId: room.id.localId,

@@ -102,6 +102,8 @@ export class ServedPhotos implements PhotoFiles {
   readonly held = new Map<string, number>();
   /** The photos whose previews were asked for. */
   readonly previewed: string[] = [];
+  /** The photos whose previews were read ahead of their grid, each time. */
+  readonly readAheadOf: string[][] = [];
 
   async make(address: string): Promise<boolean> {
     this.previewed.push(address);
@@ -110,6 +112,10 @@ export class ServedPhotos implements PhotoFiles {
 
   showInGrid(address: string): Promise<ShownPicture> {
     return this.show(previewAddressOf(address));
+  }
+
+  readAhead(photos: readonly string[]): void {
+    this.readAheadOf.push([...photos]);
   }
 
   async show(address: string): Promise<ShownPicture> {

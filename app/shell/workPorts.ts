@@ -73,11 +73,12 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
 }
 
 export async function openBrowserWorkPorts(): Promise<WorkPorts> {
-  const [{ OpfsFileSystem }, { XhrTransfer }] = await Promise.all([
+  const [{ OpfsFileSystem }, { XhrTransfer }, { fileUrlsOffThePage }] = await Promise.all([
     import('../sync/OpfsFileSystem'),
     import('../sync/XhrTransfer'),
+    import('../sync/WorkerFileUrls'),
   ]);
-  const fileSystem = await OpfsFileSystem.open();
+  const fileSystem = await OpfsFileSystem.open({ urls: fileUrlsOffThePage });
   return {
     fileSystem,
     fileTransfer: new XhrTransfer(fileSystem),

@@ -1,3 +1,4 @@
+import { DirectoryHandles, isMissing } from './DirectoryHandles';
 import { FileNotFoundError, lastSegment, segmentsBelow } from './FileSystemPort';
 import type { FileSystemPort } from './FileSystemPort';
 import type { FileSource } from './XhrTransfer';
@@ -8,6 +9,15 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 const ROOT_NAMES = ['temporary', 'persistent'] as const;
+
+/** Makes and lets go of the object URLs of the store's files, by their path below the storage. */
+export interface FileUrls {
+  /** A new object URL of the file at the path; null when there is no file there. */
+  urlOf(path: readonly string[]): Promise<string | null>;
+  revoke(url: string): void;
+  /** Forgets what it knows of a directory that went (the handles it keeps). */
+  forget(path: readonly string[]): void;
+}
 
 /** An object URL handed out for a file, and how many showings hold it. */
 interface ShownFile {
@@ -28,25 +38,41 @@ interface ShownFile {
  * held as a base64 copy. A shown file gets one object URL, shared by every showing of it and
  * released when the last of them lets go, or when the file moves or goes. Directory handles are
  * kept once looked up, as every read of a file would otherwise walk the path from the top again.
+ * The URLs are made on the page itself, or by what `open` is given (a worker, off the main thread).
  */
 export class OpfsFileSystem implements FileSystemPort, FileSource {
   readonly temporaryRoot = 'opfs:///temporary/';
   readonly persistentRoot = 'opfs:///persistent/';
   private readonly shown = new Map<string, ShownFile>();
   private shownSerial = 0;
-  /** Directory handles by their path below the storage ("persistent/inspections/"). */
-  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private readonly directories: DirectoryHandles;
 
-  private constructor(private readonly storage: FileSystemDirectoryHandle) {}
+  private readonly urls: FileUrls;
 
-  /** Opens the origin's file system and makes sure both roots exist. */
-  static async open(storage?: FileSystemDirectoryHandle): Promise<OpfsFileSystem> {
+  private constructor(storage: FileSystemDirectoryHandle, urls?: (onPage: FileUrls) => FileUrls) {
+    this.directories = new DirectoryHandles(() => Promise.resolve(storage));
+    const onPage: FileUrls = {
+      urlOf: (path) => this.directories.objectUrlOf(path),
+      revoke: (url) => URL.revokeObjectURL(url),
+      forget: () => undefined,
+    };
+    this.urls = urls ? urls(onPage) : onPage;
+  }
+
+  /**
+   * Opens the origin's file system and makes sure both roots exist. `urls`, when given, makes the
+   * shown files' object URLs, with those made on the page to fall back on.
+   */
+  static async open(
+    options: { storage?: FileSystemDirectoryHandle; urls?: (onPage: FileUrls) => FileUrls } = {},
+  ): Promise<OpfsFileSystem> {
+    const { storage, urls } = options;
     if (!storage && typeof navigator.storage?.getDirectory !== 'function') {
       throw new Error('This browser can not keep files: it has no private file system for this site');
     }
     const root = storage ?? (await navigator.storage.getDirectory());
     for (const name of ROOT_NAMES) await root.getDirectoryHandle(name, { create: true });
-    return new OpfsFileSystem(root);
+    return new OpfsFileSystem(root, urls);
   }
 
   async makeDirectory(address: string): Promise<void> {
@@ -74,8 +100,9 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   async removeDirectory(address: string): Promise<void> {
     const { parent, name } = await this.parentOf(address);
     await parent.getDirectoryHandle(name);
-    const path = `${this.segmentsOf(address).join('/')}/`;
-    for (const known of this.directories.keys()) if (known.startsWith(path)) this.directories.delete(known);
+    const segments = this.segmentsOf(address);
+    this.directories.forget(segments);
+    this.urls.forget(segments);
     await parent.removeEntry(name, { recursive: true });
     const directory = address.endsWith('/') ? address : `${address}/`;
     this.release((shown) => shown.startsWith(directory));
@@ -109,13 +136,11 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
 
   /** Each call holds the URL until a `releaseDisplayUrl` of the same address. */
   async displayUrl(address: string): Promise<string> {
-    const below = [this.temporaryRoot, this.persistentRoot].some(
-      (root) => segmentsBelow(root, address) !== null,
-    );
-    if (!below) return address;
     let shown = this.shown.get(address);
     if (shown === undefined) {
-      const url = this.readFile(address).then((file) => (file === null ? null : URL.createObjectURL(file)));
+      const segments = this.segmentsWithin(address);
+      if (segments === null) return address;
+      const url = this.urls.urlOf(segments);
       this.shownSerial += 1;
       const serial = this.shownSerial;
       shown = { serial, url, holders: 0 };
@@ -142,7 +167,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     }
     // Released (the file moved or went) while it was being read: this showing holds nothing.
     if (this.shown.get(address)?.serial !== shown.serial) {
-      URL.revokeObjectURL(url);
+      this.urls.revoke(url);
       return address;
     }
     return url;
@@ -165,10 +190,10 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     for (const [address, shown] of this.shown) {
       if (!matches(address)) continue;
       this.shown.delete(address);
-      if (typeof shown.made === 'string') URL.revokeObjectURL(shown.made);
+      if (typeof shown.made === 'string') this.urls.revoke(shown.made);
       else if (shown.made === undefined) {
         void shown.url.then(
-          (url) => url !== null && URL.revokeObjectURL(url),
+          (url) => url !== null && this.urls.revoke(url),
           () => undefined,
         );
       }
@@ -176,25 +201,12 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   }
 
   private async fileHandle(address: string): Promise<FileSystemFileHandle | null> {
-    let located: { parent: FileSystemDirectoryHandle; name: string };
-    try {
-      located = await this.parentOf(address);
-    } catch (error) {
-      if (error instanceof FileNotFoundError) return null;
-      throw error;
-    }
-    const { parent, name } = located;
-    try {
-      return await parent.getFileHandle(name);
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return this.directories.fileAt(this.segmentsOf(address));
   }
 
   private async directoryHandle(address: string): Promise<FileSystemDirectoryHandle | null> {
     try {
-      return await this.directoryAt(this.segmentsOf(address));
+      return await this.directories.at(this.segmentsOf(address));
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -206,45 +218,29 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     const segments = this.segmentsOf(address);
     if (segments.length < 2) throw new Error(`The address ${address} names no entry below a root`);
     try {
-      return { parent: await this.directoryAt(segments.slice(0, -1)), name: segments[segments.length - 1] };
+      return {
+        parent: await this.directories.at(segments.slice(0, -1)),
+        name: segments[segments.length - 1],
+      };
     } catch (error) {
       if (isMissing(error)) throw new FileNotFoundError(address);
       throw error;
     }
   }
 
-  /**
-   * The directory at the segments below the storage, looked up once and then kept; a lookup that
-   * fails is forgotten, so a directory made later is found.
-   */
-  private directoryAt(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
-    if (segments.length === 0) return Promise.resolve(this.storage);
-    const path = `${segments.join('/')}/`;
-    let directory = this.directories.get(path);
-    if (directory === undefined) {
-      directory = this.directoryAt(segments.slice(0, -1)).then((parent) =>
-        parent.getDirectoryHandle(segments[segments.length - 1]),
-      );
-      this.directories.set(path, directory);
-      directory.catch(() => {
-        if (this.directories.get(path) === directory) this.directories.delete(path);
-      });
-    }
-    return directory;
-  }
-
   /** The root's name followed by the segments below it; refuses anything outside both roots. */
   private segmentsOf(address: string): string[] {
+    const segments = this.segmentsWithin(address);
+    if (segments === null) throw new Error(`The address ${address} is outside the app's file area`);
+    return segments;
+  }
+
+  /** The root's name followed by the segments below it; null for an address outside both roots. */
+  private segmentsWithin(address: string): string[] | null {
     for (const [index, root] of [this.temporaryRoot, this.persistentRoot].entries()) {
       const below = segmentsBelow(root, address);
       if (below !== null) return [ROOT_NAMES[index], ...below];
     }
-    throw new Error(`The address ${address} is outside the app's file area`);
+    return null;
   }
-}
-
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
 }

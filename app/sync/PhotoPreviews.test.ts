@@ -1,10 +1,10 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileService } from './FileService';
 import { NodeFileSystem } from './NodeFileSystem.testing';
-import { PhotoPreviews, type PreviewEncoder } from './PhotoPreviews';
+import { PhotoPreviews, type PreviewEncoder, type ShownFiles } from './PhotoPreviews';
 import { DescribingPreviewEncoder } from './PhotoPreviews.testing';
 import { previewAddressOf } from './previewAddress';
 
@@ -114,4 +114,75 @@ describe('photo previews', () => {
     expect(await previews.make(address)).toBe(false);
     expect(encoder.encoded).toBe(0);
   });
+
+  it('reads the first previews of a grid ahead, hands them to the grid, and lets go of those never asked for', async () => {
+    const [withPreview, alsoWithPreview, without] = await Promise.all(
+      ['1700000000001.jpg', '1700000000002.jpg', '1700000000003.jpg'].map((name) => keptPhoto(name)),
+    );
+    const encoder = new CountingEncoder();
+    const previews = new PhotoPreviews(fileSystem, files, encoder);
+    await Promise.all([previews.make(withPreview), previews.make(alsoWithPreview)]);
+    const shownFiles = new HoldingFiles(files);
+    const aheadOfGrid = new PhotoPreviews(fileSystem, shownFiles, encoder);
+    vi.useFakeTimers();
+    try {
+      const told: string[] = [];
+      aheadOfGrid.readAhead([withPreview, alsoWithPreview, without, 'https://files.test/900.jpg'], (url) =>
+        told.push(url),
+      );
+      await vi.waitFor(() =>
+        expect(shownFiles.held()).toEqual({
+          [previewAddressOf(withPreview)]: 1,
+          [previewAddressOf(alsoWithPreview)]: 1,
+        }),
+      );
+
+      // Each preview held is told, for the screen to have its picture loaded.
+      expect(told.sort()).toEqual([
+        `shown:${previewAddressOf(withPreview)}`,
+        `shown:${previewAddressOf(alsoWithPreview)}`,
+      ]);
+      // The grid's own showing takes the first over; the one it never asks for goes a moment later.
+      const shown = await aheadOfGrid.showInGrid(withPreview);
+      expect(shown.url).toBe(`shown:${previewAddressOf(withPreview)}`);
+      expect(shownFiles.held()).toEqual({
+        [previewAddressOf(withPreview)]: 1,
+        [previewAddressOf(alsoWithPreview)]: 1,
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shownFiles.held()).toEqual({ [previewAddressOf(withPreview)]: 1 });
+      shown.release();
+      expect(shownFiles.held()).toEqual({});
+      // A photo without a preview is left to its grid: nothing is made ahead of it.
+      expect(encoder.encoded).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+
+/**
+ * The files of a store shown as a browser shows them: a file at a URL of its own, held until let go
+ * of, and a missing file at its address, holding nothing. Counts how many showings hold each file.
+ */
+class HoldingFiles implements ShownFiles {
+  private readonly holders = new Map<string, number>();
+
+  constructor(private readonly files: FileService) {}
+
+  async displayUrl(address: string): Promise<string> {
+    if (!(await fileSystem.fileExists(this.files.currentAddress(address)))) return address;
+    this.holders.set(address, (this.holders.get(address) ?? 0) + 1);
+    return `shown:${address}`;
+  }
+
+  releaseDisplayUrl(address: string): void {
+    const left = (this.holders.get(address) ?? 0) - 1;
+    if (left > 0) this.holders.set(address, left);
+    else this.holders.delete(address);
+  }
+
+  held(): Record<string, number> {
+    return Object.fromEntries(this.holders);
+  }
+}

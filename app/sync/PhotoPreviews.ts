@@ -19,6 +19,9 @@ export interface ShownPicture {
   release(): void;
 }
 
+/** How long a preview read ahead of its grid is held for the grid to take it over. */
+const READ_AHEAD_HELD_MS = 2000;
+
 /** The longest side of a preview, in pixels: a third of a tablet's width at twice its density. */
 export const PREVIEW_SIDE = 320;
 const PREVIEW_BOX = { width: PREVIEW_SIDE, height: PREVIEW_SIDE };
@@ -35,6 +38,8 @@ export class PhotoPreviews {
   /** Photos whose preview is known to be kept (true) or could not be made in this run (false). */
   private readonly known = new Map<string, boolean>();
   private readonly making = new Map<string, Promise<boolean>>();
+  /** Previews read ahead of their grid, held until it shows them. */
+  private readonly readingAhead = new Map<string, Promise<ShownPicture>>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -73,11 +78,14 @@ export class PhotoPreviews {
    * a kept preview costs one read and no separate look.
    */
   async showInGrid(photo: string): Promise<ShownPicture> {
-    if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) {
+    const kept = this.known.get(photo);
+    // A photo known to have its preview is a kept photo: only the others need their address checked.
+    if (kept === false || this.making.has(photo) || (kept === undefined && !this.isKeptPhoto(photo))) {
       return this.show(photo);
     }
     const preview = previewAddressOf(photo);
     const shown = await this.show(preview);
+    this.endReadAhead(photo);
     if (shown.url !== preview || (await this.isKept(photo, preview))) {
       this.known.set(photo, true);
       return shown;
@@ -85,6 +93,41 @@ export class PhotoPreviews {
     shown.release();
     if (this.known.get(photo) === undefined && !this.making.has(photo)) void this.make(photo);
     return this.show(photo);
+  }
+
+  /**
+   * Starts reading the previews of the photos a grid shows first, for a screen that is about to
+   * show it: they are then read while the screen is being made, not after. Each is held a moment,
+   * until the grid's own showing has taken it over. Only kept previews are read; a photo without
+   * one is left to the grid, which shows it whole and makes its preview. `read` is told each
+   * preview's URL once it is held (a screen can have the browser load the picture then).
+   */
+  readAhead(photos: readonly string[], read: (url: string) => void = () => undefined): void {
+    for (const photo of photos) {
+      if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) continue;
+      if (this.readingAhead.has(photo)) continue;
+      const reading = this.show(previewAddressOf(photo));
+      this.readingAhead.set(photo, reading);
+      reading.then(
+        // A preview that is not there comes back at its address: nothing is held for it.
+        (shown) => {
+          if (shown.url === previewAddressOf(photo)) {
+            this.endReadAhead(photo, reading);
+            return;
+          }
+          setTimeout(() => this.endReadAhead(photo, reading), READ_AHEAD_HELD_MS);
+          read(shown.url);
+        },
+        () => this.readingAhead.delete(photo),
+      );
+    }
+  }
+
+  /** Lets go of a preview read ahead (the grid holds it now, or it was not asked for in time). */
+  private endReadAhead(photo: string, reading = this.readingAhead.get(photo)): void {
+    if (reading === undefined || this.readingAhead.get(photo) !== reading) return;
+    this.readingAhead.delete(photo);
+    void reading.then((shown) => shown.release());
   }
 
   /** Shows a file whole (the viewers' photos). */

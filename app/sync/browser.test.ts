@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
+import type { SharedFileUrls, WorkerFileUrls } from './WorkerFileUrls';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */
@@ -10,6 +11,8 @@ interface SyncBundle {
   vantuSync: {
     FileService: typeof FileService;
     OpfsFileSystem: typeof OpfsFileSystem;
+    SharedFileUrls: typeof SharedFileUrls;
+    WorkerFileUrls: typeof WorkerFileUrls;
     XhrTransfer: typeof XhrTransfer;
   };
 }
@@ -19,11 +22,18 @@ interface SyncBundle {
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
-  const opened = bundlePageForTests(here, 'vantuSync', {
-    FileService: 'FileService.ts',
-    OpfsFileSystem: 'OpfsFileSystem.ts',
-    XhrTransfer: 'XhrTransfer.ts',
-  });
+  const opened = bundlePageForTests(
+    here,
+    'vantuSync',
+    {
+      FileService: 'FileService.ts',
+      OpfsFileSystem: 'OpfsFileSystem.ts',
+      SharedFileUrls: 'WorkerFileUrls.ts',
+      WorkerFileUrls: 'WorkerFileUrls.ts',
+      XhrTransfer: 'XhrTransfer.ts',
+    },
+    { fileUrls: 'fileUrls.worker.ts' },
+  );
   beforeEach(() => {
     opened.server.received.length = 0;
     opened.server.behave({ kind: 'answer' });
@@ -153,4 +163,81 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     }, opened.server.apiUrl);
     expect(failure).toEqual({ ...shape, announced: 1 });
   });
+
+  it.each([
+    ['made by its worker', '/fileUrls.js', 0],
+    ['made on the page when the worker can not start', '/no-such-worker.js', 2],
+  ])(
+    'shows a file at an object URL %s, lets go of it, and finds a directory made again',
+    async (_case, script, madeOnPage) => {
+      const outcome = await opened.page.evaluate(async (script) => {
+        const { OpfsFileSystem, SharedFileUrls, WorkerFileUrls } = (window as unknown as SyncBundle)
+          .vantuSync;
+        let madeOnPage = 0;
+        const makeOnPage = URL.createObjectURL;
+        URL.createObjectURL = (object) => {
+          madeOnPage += 1;
+          return makeOnPage(object);
+        };
+        // Two workers, asked in turn, as the app has them.
+        const workers = [new Worker(script), new Worker(script)];
+        const fileSystem = await OpfsFileSystem.open({
+          urls: (onPage) => new SharedFileUrls(workers.map((worker) => new WorkerFileUrls(worker, onPage))),
+        });
+        const directory = `${fileSystem.persistentRoot}shown/`;
+        const address = `${directory}a.jpg`;
+        const readable = (url: string) =>
+          fetch(url).then(
+            (answer) => answer.text(),
+            () => null,
+          );
+        await fileSystem.makeDirectory(directory);
+        await fileSystem.writeFile(address, new Blob(['first']));
+        const [url, again] = await Promise.all([
+          fileSystem.displayUrl(address),
+          fileSystem.displayUrl(address),
+        ]);
+        const shown = await readable(url);
+        fileSystem.releaseDisplayUrl(address);
+        const heldByOne = await readable(url);
+        fileSystem.releaseDisplayUrl(address);
+        // The worker lets go of it once it has the message.
+        let released = false;
+        for (let tries = 0; tries < 50 && !released; tries += 1) {
+          released = (await readable(url)) === null;
+          if (!released) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        const missing = await fileSystem.displayUrl(`${directory}b.jpg`);
+        await fileSystem.removeDirectory(directory);
+        await fileSystem.makeDirectory(directory);
+        await fileSystem.writeFile(address, new Blob(['second']));
+        const remade = await fileSystem.displayUrl(address);
+        const shownAgain = await readable(remade);
+        fileSystem.releaseDisplayUrl(address);
+        await fileSystem.removeDirectory(directory);
+        for (const worker of workers) worker.terminate();
+        URL.createObjectURL = makeOnPage;
+        return {
+          madeOnPage,
+          blob: url.startsWith('blob:'),
+          shared: again === url,
+          shown,
+          heldByOne,
+          released,
+          missing,
+          shownAgain,
+        };
+      }, script);
+      expect(outcome).toEqual({
+        madeOnPage,
+        blob: true,
+        shared: true,
+        shown: 'first',
+        heldByOne: 'first',
+        released: true,
+        missing: 'opfs:///persistent/shown/b.jpg',
+        shownAgain: 'second',
+      });
+    },
+  );
 });

@@ -50,17 +50,43 @@ async function bundle(folder: string, globalName: string, exports: Record<string
   return chunk.code;
 }
 
+/** A worker's module bundled into one classic script. */
+async function bundleWorker(file: string): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: file, formats: ['iife'], name: 'worker' } },
+  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = result.output.find((entry) => entry.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`The worker ${file} was not built`);
+  return chunk.code;
+}
+
 /**
  * A chromium page loaded from the upload test server, with the bundle on `window[globalName]`; the
- * page posts its uploads to the same server, which records them.
+ * page posts its uploads to the same server, which records them. `workers` names the scripts served
+ * beside it ("/name.js") and the ".ts" file in `folder` each is bundled from.
  */
-export async function openBundlePage(folder: string, globalName: string, exports: Record<string, string>) {
+export async function openBundlePage(
+  folder: string,
+  globalName: string,
+  exports: Record<string, string>,
+  workers: Record<string, string> = {},
+) {
   if (chromiumPath === null) {
     throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
   }
+  const workerScripts = await Promise.all(
+    Object.entries(workers).map(async ([name, file]) => [
+      `/${name}.js`,
+      { type: 'text/javascript', body: await bundleWorker(join(folder, file)) },
+    ]),
+  );
   const server = await startUploadTestServer({
     '/': { type: 'text/html', body: `<!doctype html><script src="/${globalName}.js"></script>` },
     [`/${globalName}.js`]: { type: 'text/javascript', body: await bundle(folder, globalName, exports) },
+    ...Object.fromEntries(workerScripts),
   });
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -82,10 +108,15 @@ export async function openBundlePage(folder: string, globalName: string, exports
  * `openBundlePage` for the tests of the describe block it is called in: the page opens before them
  * and closes after them; the returned object holds the page and the server by the first test.
  */
-export function bundlePageForTests(folder: string, globalName: string, exports: Record<string, string>) {
+export function bundlePageForTests(
+  folder: string,
+  globalName: string,
+  exports: Record<string, string>,
+  workers: Record<string, string> = {},
+) {
   const opened = {} as Awaited<ReturnType<typeof openBundlePage>>;
   beforeAll(async () => {
-    Object.assign(opened, await openBundlePage(folder, globalName, exports));
+    Object.assign(opened, await openBundlePage(folder, globalName, exports, workers));
   }, 60_000);
   afterAll(async () => {
     await opened.close?.();

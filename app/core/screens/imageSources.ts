@@ -7,3 +7,15 @@ export function imageSource(url: string | null | undefined): string {
   if (!url) return '';
   return ALLOWED_IMAGE_URL.test(url) ? url : '';
 }
+
+/**
+ * Has the browser load a picture now, for an image that shows it soon: a picture once
+ * loaded on a page is there at once for the next image of the same address.
+ */
+export function preloadImage(url: string): void {
+  const source = imageSource(url);
+  if (!source || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = source;
+}

@@ -6,6 +6,7 @@ import type { Attachment } from '../../model/report/Attachment';
 import type { Report } from '../../model/report/Report';
 import { saving, type AttachmentOptions } from './AttachmentOptions';
 import { ImageViewer, slideIndex, type ViewerKind } from './ImageViewer';
+import { PHOTOS_PER_ROW } from './gridBlocks';
 import type { BeforeOpen, PhotoModel, PhotoSave } from './photoModel';
 import type { PhotoFiles } from './useShownPhoto';
 
@@ -51,7 +52,7 @@ const DELETE_IMAGE = 'Delete Image';
  * and the options of each photo. A read-only section only shows.
  */
 export class AttachmentsListController {
-  readonly imagesPerRow = 3;
+  readonly imagesPerRow = PHOTOS_PER_ROW;
   imagesOpen = true;
   previousImagesOpen = true;
   /** The viewer on screen, if any; there is never more than one. */

@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, onMounted, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
-import { imageSource } from '../../core/screens/imageSources';
+import { imageSource, preloadImage } from '../../core/screens/imageSources';
 import type { ShownPicture } from '../../sync/PhotoPreviews';
 
 /** Shows kept photos: a grid's from their small previews, a viewer's whole; each held until released. */
@@ -181,6 +181,16 @@ export function useShownPicture(
     letGo();
   });
   return src;
+}
+
+/**
+ * Reading a grid's first previews ahead of it (for a screen about to show it), with each picture
+ * loaded by the browser as soon as it is read, so that the grid's cells find them ready.
+ */
+export function readsPreviewsAhead(previews: {
+  readAhead(photos: readonly string[], read: (url: string) => void): void;
+}): { readAhead(photos: readonly string[]): void } {
+  return { readAhead: (photos) => previews.readAhead(photos, preloadImage) };
 }
 
 /** The element that scrolls the screen's content, or none (the page itself scrolls). */

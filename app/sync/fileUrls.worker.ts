@@ -1,0 +1,51 @@
+// The object URLs of the private file system's shown files, made off the page's main thread. Each
+// URL costs the thread that makes it a blocking call to the browser, behind the browser's other
+// file work; a grid's first screen asks for a score of them at once. The page asks with
+// `FileUrlAsk`s and gets `FileUrlAnswer`s back, several together when they are ready together.
+import { DirectoryHandles } from './DirectoryHandles';
+import type { FileUrlAnswer, FileUrlAsk } from './WorkerFileUrls';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<FileUrlAsk>) => void) | null;
+  postMessage(answers: FileUrlAnswer[]): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let storage: Promise<FileSystemDirectoryHandle> | null = null;
+const directories = new DirectoryHandles(() => (storage ??= navigator.storage.getDirectory()));
+
+/** Answers not sent yet, and how many asks are still being read. */
+let ready: FileUrlAnswer[] = [];
+let reading = 0;
+let sendTimer: ReturnType<typeof setTimeout> | null = null;
+/** The longest an answer waits for the others being read beside it. */
+const SEND_AT_MOST_MS = 8;
+
+function send(): void {
+  if (sendTimer !== null) clearTimeout(sendTimer);
+  sendTimer = null;
+  if (ready.length === 0) return;
+  scope.postMessage(ready);
+  ready = [];
+}
+
+function answer(reply: FileUrlAnswer): void {
+  ready.push(reply);
+  reading -= 1;
+  if (reading === 0) send();
+  else sendTimer ??= setTimeout(send, SEND_AT_MOST_MS);
+}
+
+scope.onmessage = ({ data: ask }) => {
+  if (ask.kind === 'revoke') {
+    URL.revokeObjectURL(ask.url);
+  } else if (ask.kind === 'forget') {
+    directories.forget(ask.path);
+  } else {
+    reading += 1;
+    directories.objectUrlOf(ask.path).then(
+      (url) => answer({ id: ask.id, url }),
+      (error: unknown) => answer({ id: ask.id, url: null, failure: String(error) }),
+    );
+  }
+};
