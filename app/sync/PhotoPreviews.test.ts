@@ -127,9 +127,11 @@ describe('photo previews', () => {
     vi.useFakeTimers();
     try {
       const told: string[] = [];
-      aheadOfGrid.readAhead([withPreview, alsoWithPreview, without, 'https://files.test/900.jpg'], (url) =>
-        told.push(url),
-      );
+      const stopped: string[] = [];
+      aheadOfGrid.readAhead([withPreview, alsoWithPreview, without, 'https://files.test/900.jpg'], (url) => {
+        told.push(url);
+        return () => stopped.push(url);
+      });
       await vi.waitFor(() =>
         expect(shownFiles.held()).toEqual({
           [previewAddressOf(withPreview)]: 1,
@@ -145,12 +147,15 @@ describe('photo previews', () => {
       // The grid's own showing takes the first over; the one it never asks for goes a moment later.
       const shown = await aheadOfGrid.showInGrid(withPreview);
       expect(shown.url).toBe(`shown:${previewAddressOf(withPreview)}`);
+      // The loading begun ahead stops with each hold, so that nothing loaded off the page outlives it.
+      expect(stopped).toEqual([`shown:${previewAddressOf(withPreview)}`]);
       expect(shownFiles.held()).toEqual({
         [previewAddressOf(withPreview)]: 1,
         [previewAddressOf(alsoWithPreview)]: 1,
       });
       await vi.advanceTimersByTimeAsync(2000);
       expect(shownFiles.held()).toEqual({ [previewAddressOf(withPreview)]: 1 });
+      expect(stopped).toHaveLength(2);
       shown.release();
       expect(shownFiles.held()).toEqual({});
       // A photo without a preview is left to its grid: nothing is made ahead of it.

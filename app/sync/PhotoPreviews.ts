@@ -40,6 +40,8 @@ export class PhotoPreviews {
   private readonly making = new Map<string, Promise<boolean>>();
   /** Previews read ahead of their grid, held until it shows them. */
   private readonly readingAhead = new Map<string, Promise<ShownPicture>>();
+  /** What stops the loading begun for a preview read ahead, by its photo. */
+  private readonly loadingAhead = new Map<string, () => void>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -102,7 +104,7 @@ export class PhotoPreviews {
    * one is left to the grid, which shows it whole and makes its preview. `read` is told each
    * preview's URL once it is held (a screen can have the browser load the picture then).
    */
-  readAhead(photos: readonly string[], read: (url: string) => void = () => undefined): void {
+  readAhead(photos: readonly string[], read: (url: string) => (() => void) | void = () => undefined): void {
     for (const photo of photos) {
       if (!this.isKeptPhoto(photo) || this.making.has(photo) || this.known.get(photo) === false) continue;
       if (this.readingAhead.has(photo)) continue;
@@ -116,7 +118,8 @@ export class PhotoPreviews {
             return;
           }
           setTimeout(() => this.endReadAhead(photo, reading), READ_AHEAD_HELD_MS);
-          read(shown.url);
+          const stop = read(shown.url);
+          if (stop) this.loadingAhead.set(photo, stop);
         },
         () => this.readingAhead.delete(photo),
       );
@@ -127,6 +130,8 @@ export class PhotoPreviews {
   private endReadAhead(photo: string, reading = this.readingAhead.get(photo)): void {
     if (reading === undefined || this.readingAhead.get(photo) !== reading) return;
     this.readingAhead.delete(photo);
+    this.loadingAhead.get(photo)?.();
+    this.loadingAhead.delete(photo);
     void reading.then((shown) => shown.release());
   }
 

@@ -12,10 +12,12 @@ export function imageSource(url: string | null | undefined): string {
  * Has the browser load a picture now, for an image that shows it soon: a picture once
  * loaded on a page is there at once for the next image of the same address.
  */
-export function preloadImage(url: string): void {
+export function preloadImage(url: string): () => void {
   const source = imageSource(url);
-  if (!source || typeof Image === 'undefined') return;
+  if (!source || typeof Image === 'undefined') return () => undefined;
   const image = new Image();
   image.decoding = 'async';
   image.src = source;
+  // A picture loaded off the page is let go of as soon as it is no longer wanted.
+  return () => image.removeAttribute('src');
 }

@@ -188,7 +188,7 @@ export function useShownPicture(
  * loaded by the browser as soon as it is read, so that the grid's cells find them ready.
  */
 export function readsPreviewsAhead(previews: {
-  readAhead(photos: readonly string[], read: (url: string) => void): void;
+  readAhead(photos: readonly string[], read: (url: string) => () => void): void;
 }): { readAhead(photos: readonly string[]): void } {
   return { readAhead: (photos) => previews.readAhead(photos, preloadImage) };
 }
