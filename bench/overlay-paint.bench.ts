@@ -127,7 +127,8 @@ async function openDescriptionOverlay(page: Page, origin: string): Promise<Retur
     .filter({ hasText: 'Flat 6, Riverside Court' })
     .filter({ hasText: 'Midterm Inventory' })
     .tap();
-  await modal.getByRole('button', { name: 'Done' }).tap();
+  // The tick names what it does: "Download 1 inspection".
+  await modal.getByRole('button', { name: 'Download 1 inspection' }).tap();
   await modal.waitFor({ state: 'detached' });
   await settled(page);
   await page
