@@ -15,6 +15,8 @@ export interface FileUrlAnswer {
 
 /** How many workers make the URLs: each makes them one after the other, as each is a blocking call. */
 const WORKERS = 2;
+/** The longest a worker may take to answer before the page makes its URLs instead. */
+const ANSWER_AT_MOST_MS = 3000;
 
 /**
  * The private file system's object URLs made by workers of their own (their module is bundled
@@ -83,11 +85,16 @@ export class WorkerFileUrls implements FileUrls {
   constructor(
     private readonly worker: Worker,
     private readonly onPage: FileUrls,
+    private readonly answerAtMostMs = ANSWER_AT_MOST_MS,
   ) {
     worker.onmessage = ({ data }: MessageEvent<FileUrlAnswer[]>) => {
       for (const answer of data) {
         const waiting = this.waiting.get(answer.id);
-        if (waiting === undefined) continue;
+        if (waiting === undefined) {
+          // Answered after the page had made it instead: the worker's URL is of no use.
+          if (answer.url !== null) this.post({ kind: 'revoke', url: answer.url });
+          continue;
+        }
         this.waiting.delete(answer.id);
         if (answer.failure === undefined) waiting.resolve(answer.url);
         else waiting.reject(new Error(answer.failure));
@@ -106,6 +113,10 @@ export class WorkerFileUrls implements FileUrls {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { path, resolve, reject });
       this.post({ kind: 'show', id, path });
+      // A worker that neither answers nor fails (one that never started) would leave a picture blank.
+      setTimeout(() => {
+        if (this.waiting.has(id)) this.fail();
+      }, this.answerAtMostMs);
     });
   }
 

@@ -167,12 +167,18 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
   it.each([
     ['made by its worker', '/fileUrls.js', 0],
     ['made on the page when the worker can not start', '/no-such-worker.js', 2],
+    ['made on the page when the worker never answers', 'silent', 2],
   ])(
     'shows a file at an object URL %s, lets go of it, and finds a directory made again',
     async (_case, script, madeOnPage) => {
       const outcome = await opened.page.evaluate(async (script) => {
         const { OpfsFileSystem, SharedFileUrls, WorkerFileUrls } = (window as unknown as SyncBundle)
           .vantuSync;
+        // A worker that takes every ask and answers none.
+        const scriptUrl =
+          script === 'silent'
+            ? URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' }))
+            : script;
         let madeOnPage = 0;
         const makeOnPage = URL.createObjectURL;
         URL.createObjectURL = (object) => {
@@ -180,9 +186,14 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
           return makeOnPage(object);
         };
         // Two workers, asked in turn, as the app has them.
-        const workers = [new Worker(script), new Worker(script)];
+        const workers = [new Worker(scriptUrl), new Worker(scriptUrl)];
         const fileSystem = await OpfsFileSystem.open({
-          urls: (onPage) => new SharedFileUrls(workers.map((worker) => new WorkerFileUrls(worker, onPage))),
+          urls: (onPage) =>
+            new SharedFileUrls(
+              workers.map(
+                (worker) => new WorkerFileUrls(worker, onPage, script === 'silent' ? 300 : undefined),
+              ),
+            ),
         });
         const directory = `${fileSystem.persistentRoot}shown/`;
         const address = `${directory}a.jpg`;
