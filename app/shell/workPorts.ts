@@ -73,12 +73,12 @@ export async function openDeviceWorkPorts(): Promise<WorkPorts> {
 }
 
 export async function openBrowserWorkPorts(): Promise<WorkPorts> {
-  const [{ OpfsFileSystem }, { XhrTransfer }, { fileUrlsOffThePage }] = await Promise.all([
+  const [{ OpfsFileSystem }, { XhrTransfer }, { fileLookupsOffThePage }] = await Promise.all([
     import('../sync/OpfsFileSystem'),
     import('../sync/XhrTransfer'),
-    import('../sync/WorkerFileUrls'),
+    import('../sync/WorkerFileLookups'),
   ]);
-  const fileSystem = await OpfsFileSystem.open({ urls: fileUrlsOffThePage });
+  const fileSystem = await OpfsFileSystem.open({ lookups: fileLookupsOffThePage });
   return {
     fileSystem,
     fileTransfer: new XhrTransfer(fileSystem),

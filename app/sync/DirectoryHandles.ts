@@ -44,6 +44,20 @@ export class DirectoryHandles {
     return handle === null ? null : URL.createObjectURL(await handle.getFile());
   }
 
+  /** The names of the files (not the directories) in the directory at the segments, sorted; none when it is missing. */
+  async fileNamesIn(segments: readonly string[]): Promise<string[]> {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this.at(segments);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, entry] of directory.entries()) if (entry.kind === 'file') names.push(name);
+    return names.sort();
+  }
+
   /** Forgets the directory at the segments and every one below it (they went). */
   forget(segments: readonly string[]): void {
     const path = `${segments.join('/')}/`;

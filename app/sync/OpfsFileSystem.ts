@@ -10,11 +10,18 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 const ROOT_NAMES = ['temporary', 'persistent'] as const;
 
-/** Makes and lets go of the object URLs of the store's files, by their path below the storage. */
-export interface FileUrls {
+/**
+ * What the store asks of the browser's file system by a path below the storage: the object URLs of
+ * its files, made and let go of, and the files of a directory. A listing in progress ties the
+ * browser to the page that asked for it: a page left (reloaded) while one of its listings was still
+ * going is kept in memory whole, so listings are best made where they can not outlive their asker.
+ */
+export interface FileLookups {
   /** A new object URL of the file at the path; null when there is no file there. */
   urlOf(path: readonly string[]): Promise<string | null>;
   revoke(url: string): void;
+  /** The names of the files in the directory at the path, sorted; none when it is missing. */
+  fileNamesIn(path: readonly string[]): Promise<string[]>;
   /** Forgets what it knows of a directory that went (the handles it keeps). */
   forget(path: readonly string[]): void;
 }
@@ -38,7 +45,8 @@ interface ShownFile {
  * held as a base64 copy. A shown file gets one object URL, shared by every showing of it and
  * released when the last of them lets go, or when the file moves or goes. Directory handles are
  * kept once looked up, as every read of a file would otherwise walk the path from the top again.
- * The URLs are made on the page itself, or by what `open` is given (a worker, off the main thread).
+ * The URLs are made and the directories listed on the page itself, or by what `open` is given (workers,
+ * off the main thread).
  */
 export class OpfsFileSystem implements FileSystemPort, FileSource {
   readonly temporaryRoot = 'opfs:///temporary/';
@@ -47,32 +55,33 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   private shownSerial = 0;
   private readonly directories: DirectoryHandles;
 
-  private readonly urls: FileUrls;
+  private readonly lookups: FileLookups;
 
-  private constructor(storage: FileSystemDirectoryHandle, urls?: (onPage: FileUrls) => FileUrls) {
+  private constructor(storage: FileSystemDirectoryHandle, lookups?: (onPage: FileLookups) => FileLookups) {
     this.directories = new DirectoryHandles(() => Promise.resolve(storage));
-    const onPage: FileUrls = {
+    const onPage: FileLookups = {
       urlOf: (path) => this.directories.objectUrlOf(path),
       revoke: (url) => URL.revokeObjectURL(url),
+      fileNamesIn: (path) => this.directories.fileNamesIn(path),
       forget: () => undefined,
     };
-    this.urls = urls ? urls(onPage) : onPage;
+    this.lookups = lookups ? lookups(onPage) : onPage;
   }
 
   /**
-   * Opens the origin's file system and makes sure both roots exist. `urls`, when given, makes the
-   * shown files' object URLs, with those made on the page to fall back on.
+   * Opens the origin's file system and makes sure both roots exist. `lookups`, when given, makes the
+   * shown files' object URLs and lists directories, with the page's own to fall back on.
    */
   static async open(
-    options: { storage?: FileSystemDirectoryHandle; urls?: (onPage: FileUrls) => FileUrls } = {},
+    options: { storage?: FileSystemDirectoryHandle; lookups?: (onPage: FileLookups) => FileLookups } = {},
   ): Promise<OpfsFileSystem> {
-    const { storage, urls } = options;
+    const { storage, lookups } = options;
     if (!storage && typeof navigator.storage?.getDirectory !== 'function') {
       throw new Error('This browser can not keep files: it has no private file system for this site');
     }
     const root = storage ?? (await navigator.storage.getDirectory());
     for (const name of ROOT_NAMES) await root.getDirectoryHandle(name, { create: true });
-    return new OpfsFileSystem(root, urls);
+    return new OpfsFileSystem(root, lookups);
   }
 
   async makeDirectory(address: string): Promise<void> {
@@ -102,7 +111,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     await parent.getDirectoryHandle(name);
     const segments = this.segmentsOf(address);
     this.directories.forget(segments);
-    this.urls.forget(segments);
+    this.lookups.forget(segments);
     await parent.removeEntry(name, { recursive: true });
     const directory = address.endsWith('/') ? address : `${address}/`;
     this.release((shown) => shown.startsWith(directory));
@@ -122,11 +131,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
   }
 
   async listFiles(directory: string): Promise<string[]> {
-    const handle = await this.directoryHandle(directory);
-    if (handle === null) return [];
-    const names: string[] = [];
-    for await (const [name, entry] of handle.entries()) if (entry.kind === 'file') names.push(name);
-    return names.sort();
+    return this.lookups.fileNamesIn(this.segmentsOf(directory));
   }
 
   async readFile(address: string): Promise<File | null> {
@@ -140,7 +145,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     if (shown === undefined) {
       const segments = this.segmentsWithin(address);
       if (segments === null) return address;
-      const url = this.urls.urlOf(segments);
+      const url = this.lookups.urlOf(segments);
       this.shownSerial += 1;
       const serial = this.shownSerial;
       shown = { serial, url, holders: 0 };
@@ -167,7 +172,7 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     }
     // Released (the file moved or went) while it was being read: this showing holds nothing.
     if (this.shown.get(address)?.serial !== shown.serial) {
-      this.urls.revoke(url);
+      this.lookups.revoke(url);
       return address;
     }
     return url;
@@ -190,10 +195,10 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
     for (const [address, shown] of this.shown) {
       if (!matches(address)) continue;
       this.shown.delete(address);
-      if (typeof shown.made === 'string') this.urls.revoke(shown.made);
+      if (typeof shown.made === 'string') this.lookups.revoke(shown.made);
       else if (shown.made === undefined) {
         void shown.url.then(
-          (url) => url !== null && this.urls.revoke(url),
+          (url) => url !== null && this.lookups.revoke(url),
           () => undefined,
         );
       }
@@ -202,15 +207,6 @@ export class OpfsFileSystem implements FileSystemPort, FileSource {
 
   private async fileHandle(address: string): Promise<FileSystemFileHandle | null> {
     return this.directories.fileAt(this.segmentsOf(address));
-  }
-
-  private async directoryHandle(address: string): Promise<FileSystemDirectoryHandle | null> {
-    try {
-      return await this.directories.at(this.segmentsOf(address));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
   }
 
   /** The directory holding the entry at an address, and the entry's name. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bundlePageForTests, skipWithoutChromium } from './browserPage.testing';
 import type { FileService } from './FileService';
 import type { OpfsFileSystem } from './OpfsFileSystem';
-import type { SharedFileUrls, WorkerFileUrls } from './WorkerFileUrls';
+import type { SharedFileLookups, WorkerFileLookups } from './WorkerFileLookups';
 import type { XhrTransfer } from './XhrTransfer';
 
 /** What the page's bundle puts on `window.vantuSync`. */
@@ -11,8 +11,8 @@ interface SyncBundle {
   vantuSync: {
     FileService: typeof FileService;
     OpfsFileSystem: typeof OpfsFileSystem;
-    SharedFileUrls: typeof SharedFileUrls;
-    WorkerFileUrls: typeof WorkerFileUrls;
+    SharedFileLookups: typeof SharedFileLookups;
+    WorkerFileLookups: typeof WorkerFileLookups;
     XhrTransfer: typeof XhrTransfer;
   };
 }
@@ -28,11 +28,11 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
     {
       FileService: 'FileService.ts',
       OpfsFileSystem: 'OpfsFileSystem.ts',
-      SharedFileUrls: 'WorkerFileUrls.ts',
-      WorkerFileUrls: 'WorkerFileUrls.ts',
+      SharedFileLookups: 'WorkerFileLookups.ts',
+      WorkerFileLookups: 'WorkerFileLookups.ts',
       XhrTransfer: 'XhrTransfer.ts',
     },
-    { fileUrls: 'fileUrls.worker.ts' },
+    { fileLookups: 'fileLookups.worker.ts' },
   );
   beforeEach(() => {
     opened.server.received.length = 0;
@@ -165,14 +165,14 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
   });
 
   it.each([
-    ['made by its worker', '/fileUrls.js', 0],
-    ['made on the page when the worker can not start', '/no-such-worker.js', 2],
-    ['made on the page when the worker never answers', 'silent', 2],
+    ['made by its worker', '/fileLookups.js', 0, 0],
+    ['made on the page when the worker can not start', '/no-such-worker.js', 2, 1],
+    ['made on the page when the worker never answers', 'silent', 2, 1],
   ])(
-    'shows a file at an object URL %s, lets go of it, and finds a directory made again',
-    async (_case, script, madeOnPage) => {
+    'shows a file at an object URL %s, lets go of it, lists its directory, and finds a directory made again',
+    async (_case, script, madeOnPage, listedOnPage) => {
       const outcome = await opened.page.evaluate(async (script) => {
-        const { OpfsFileSystem, SharedFileUrls, WorkerFileUrls } = (window as unknown as SyncBundle)
+        const { OpfsFileSystem, SharedFileLookups, WorkerFileLookups } = (window as unknown as SyncBundle)
           .vantuSync;
         // A worker that takes every ask and answers none.
         const scriptUrl =
@@ -185,13 +185,19 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
           madeOnPage += 1;
           return makeOnPage(object);
         };
+        let listedOnPage = 0;
+        const listOnPage = FileSystemDirectoryHandle.prototype.entries;
+        FileSystemDirectoryHandle.prototype.entries = function (this: FileSystemDirectoryHandle) {
+          listedOnPage += 1;
+          return listOnPage.call(this);
+        };
         // Two workers, asked in turn, as the app has them.
         const workers = [new Worker(scriptUrl), new Worker(scriptUrl)];
         const fileSystem = await OpfsFileSystem.open({
-          urls: (onPage) =>
-            new SharedFileUrls(
+          lookups: (onPage) =>
+            new SharedFileLookups(
               workers.map(
-                (worker) => new WorkerFileUrls(worker, onPage, script === 'silent' ? 300 : undefined),
+                (worker) => new WorkerFileLookups(worker, onPage, script === 'silent' ? 300 : undefined),
               ),
             ),
         });
@@ -219,6 +225,8 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
           if (!released) await new Promise((resolve) => setTimeout(resolve, 20));
         }
         const missing = await fileSystem.displayUrl(`${directory}b.jpg`);
+        await fileSystem.makeDirectory(`${directory}inner/`);
+        const listed = await fileSystem.listFiles(directory);
         await fileSystem.removeDirectory(directory);
         await fileSystem.makeDirectory(directory);
         await fileSystem.writeFile(address, new Blob(['second']));
@@ -228,8 +236,11 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
         await fileSystem.removeDirectory(directory);
         for (const worker of workers) worker.terminate();
         URL.createObjectURL = makeOnPage;
+        FileSystemDirectoryHandle.prototype.entries = listOnPage;
         return {
           madeOnPage,
+          listedOnPage,
+          listed,
           blob: url.startsWith('blob:'),
           shared: again === url,
           shown,
@@ -241,6 +252,8 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
       }, script);
       expect(outcome).toEqual({
         madeOnPage,
+        listedOnPage,
+        listed: ['a.jpg'],
         blob: true,
         shared: true,
         shown: 'first',

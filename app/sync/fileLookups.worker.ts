@@ -1,13 +1,15 @@
 // The object URLs of the private file system's shown files, made off the page's main thread. Each
 // URL costs the thread that makes it a blocking call to the browser, behind the browser's other
-// file work; a grid's first screen asks for a score of them at once. The page asks with
-// `FileUrlAsk`s and gets `FileUrlAnswer`s back, several together when they are ready together.
+// file work; a grid's first screen asks for a score of them at once. Directories are listed here
+// too: a listing of thousands of files takes many turns, and one still going when the page is left
+// would keep the page in memory, while the worker ends with it. The page asks with `FileAsk`s and
+// gets `FileAnswer`s back, several together when they are ready together.
 import { DirectoryHandles } from './DirectoryHandles';
-import type { FileUrlAnswer, FileUrlAsk } from './WorkerFileUrls';
+import type { FileAnswer, FileAsk } from './WorkerFileLookups';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<FileUrlAsk>) => void) | null;
-  postMessage(answers: FileUrlAnswer[]): void;
+  onmessage: ((event: MessageEvent<FileAsk>) => void) | null;
+  postMessage(answers: FileAnswer[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -15,7 +17,7 @@ let storage: Promise<FileSystemDirectoryHandle> | null = null;
 const directories = new DirectoryHandles(() => (storage ??= navigator.storage.getDirectory()));
 
 /** Answers not sent yet, and how many asks are still being read. */
-let ready: FileUrlAnswer[] = [];
+let ready: FileAnswer[] = [];
 let reading = 0;
 let sendTimer: ReturnType<typeof setTimeout> | null = null;
 /** The longest an answer waits for the others being read beside it. */
@@ -29,7 +31,7 @@ function send(): void {
   ready = [];
 }
 
-function answer(reply: FileUrlAnswer): void {
+function answer(reply: FileAnswer): void {
   ready.push(reply);
   reading -= 1;
   if (reading === 0) send();
@@ -41,11 +43,17 @@ scope.onmessage = ({ data: ask }) => {
     URL.revokeObjectURL(ask.url);
   } else if (ask.kind === 'forget') {
     directories.forget(ask.path);
+  } else if (ask.kind === 'list') {
+    reading += 1;
+    directories.fileNamesIn(ask.path).then(
+      (names) => answer({ id: ask.id, names }),
+      (error: unknown) => answer({ id: ask.id, failure: String(error) }),
+    );
   } else {
     reading += 1;
     directories.objectUrlOf(ask.path).then(
       (url) => answer({ id: ask.id, url }),
-      (error: unknown) => answer({ id: ask.id, url: null, failure: String(error) }),
+      (error: unknown) => answer({ id: ask.id, failure: String(error) }),
     );
   }
 };
