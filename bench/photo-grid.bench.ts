@@ -14,8 +14,10 @@ import { COUNT_OBJECT_URLS, keepPhotosInRooms, liveObjectUrls } from '../e2e/dev
 import { withBuiltApp } from './builtApp.testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 
-/** Rounds of each measure; more (BENCH_ROUNDS) steady the medians on a loaded machine. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+/** Rounds of each measure; more (BENCH_ROUNDS) steady the figures on a loaded machine. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 11;
+/** The rooms list opens in a fraction of a second: it gets three times the rounds. */
+const LIST_ROUNDS = 3 * ROUNDS;
 const SCROLLS = 5;
 /** What the screen's reach holds at most, at phone size: some 15 rows of three, with some to spare. */
 const HELD_AT_MOST = 90;
@@ -352,6 +354,18 @@ async function openPlain(page: Page, inspectionId: string, fileNames: string[]):
   );
 }
 
+/**
+ * The mean of the middle half of the rounds. A time to a painted frame comes in whole frames (some
+ * 17 ms against some 60-80 ms in all), so its median jumps a whole frame when a change of a ms or
+ * two moves the rounds across a frame's edge; the middle half's mean moves by what changed, and
+ * is as deaf to the odd stalled round as the median.
+ */
+function middleMean(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -403,7 +417,7 @@ await withBuiltApp(async ({ server, browser }) => {
   const plainCdp = await context.newCDPSession(plain);
 
   console.log(
-    `chromium at 390 x 844, ${ROUNDS} rounds each, medians; the machine's load average at the start: ${(await import('node:os')).loadavg()[0].toFixed(1)}`,
+    `chromium at 390 x 844, ${ROUNDS} rounds each (the rooms list ${LIST_ROUNDS}), the mean of each measure's middle half; the machine's load average at the start: ${(await import('node:os')).loadavg()[0].toFixed(1)}`,
   );
   const aims: string[] = [];
   for (const [sizeIndex, size] of SIZES.entries()) {
@@ -423,11 +437,11 @@ await withBuiltApp(async ({ server, browser }) => {
       await plain.bringToFront();
       plainTimes.push(await openPlain(plain, manyId, big.fileNames));
     }
-    const [bigMs, smallMs, plainMs] = [median(bigTimes), median(smallTimes), median(plainTimes)];
+    const [bigMs, smallMs, plainMs] = [middleMean(bigTimes), middleMean(smallTimes), middleMean(plainTimes)];
     const label = `${size.width} x ${size.height}`;
     console.log(`\n${label}: tap to the first screen of pictures painted`);
     console.log(
-      `  ${BIG_ROOM}-photo room ${ms(bigMs)} (middle half ${spread(bigTimes)}), ${SMALL_ROOM}-photo room ${ms(smallMs)} (${spread(smallTimes)}), plain page ${ms(plainMs)} (${spread(plainTimes)})`,
+      `  ${BIG_ROOM}-photo room ${ms(bigMs)} (middle half ${spread(bigTimes)}, median ${ms(median(bigTimes))}), ${SMALL_ROOM}-photo room ${ms(smallMs)} (${spread(smallTimes)}, ${ms(median(smallTimes))}), plain page ${ms(plainMs)} (${spread(plainTimes)}, ${ms(median(plainTimes))})`,
     );
     if (process.env.BENCH_STEPS) {
       for (const room of ['big', 'small']) {
@@ -513,7 +527,7 @@ await withBuiltApp(async ({ server, browser }) => {
   // The rooms list, opened fresh: 1,000 photos in 50 rooms beside 10 photos.
   await app.bringToFront();
   const listTimes: Record<'many' | 'few', number[]> = { many: [], few: [] };
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < LIST_ROUNDS; round++) {
     for (const [name, flat] of [
       ['many', MANY],
       ['few', FEW],
@@ -537,10 +551,11 @@ await withBuiltApp(async ({ server, browser }) => {
       );
     }
   }
-  const [manyMs, fewMs] = [median(listTimes.many), median(listTimes.few)];
+  const [manyMs, fewMs] = [middleMean(listTimes.many), middleMean(listTimes.few)];
   const manyPhotos = 46 * 20 + 2 * (BIG_ROOM + SMALL_ROOM);
   console.log(
-    `\nrooms list, tap on "Report" to the list settled: ${manyPhotos} photos in 50 rooms ${ms(manyMs)}, 10 photos in 50 rooms ${ms(fewMs)}; ${times(manyMs, fewMs)} (aim at most 1.1x)`,
+    `\nrooms list, tap on "Report" to the list settled: ${manyPhotos} photos in 50 rooms ${ms(manyMs)} (middle half ${spread(listTimes.many)}, median ${ms(median(listTimes.many))}), ` +
+      `10 photos in 50 rooms ${ms(fewMs)} (${spread(listTimes.few)}, ${ms(median(listTimes.few))}); ${times(manyMs, fewMs)} (aim at most 1.1x)`,
   );
   aims.push(`rooms list of 1,000 photos vs 10: ${verdict(manyMs <= 1.1 * fewMs)}`);
   console.log(`\naims:\n  ${aims.join('\n  ')}`);
