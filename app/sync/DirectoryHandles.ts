@@ -46,15 +46,15 @@ export class DirectoryHandles {
 
   /** The names of the files (not the directories) in the directory at the segments, sorted; none when it is missing. */
   async fileNamesIn(segments: readonly string[]): Promise<string[]> {
-    let directory: FileSystemDirectoryHandle;
+    const names: string[] = [];
     try {
-      directory = await this.at(segments);
+      // A directory removed since its handle was kept is missing only once it is read.
+      const directory = await this.at(segments);
+      for await (const [name, entry] of directory.entries()) if (entry.kind === 'file') names.push(name);
     } catch (error) {
       if (isMissing(error)) return [];
       throw error;
     }
-    const names: string[] = [];
-    for await (const [name, entry] of directory.entries()) if (entry.kind === 'file') names.push(name);
     return names.sort();
   }
 

@@ -121,8 +121,11 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
       await fileSystem.removeFile(`${directory}a.jpg`);
       const afterRemoval = await fileSystem.listFiles(directory);
       const missing = await fileSystem.listFiles(`${directory}missing/`);
-      await fileSystem.removeDirectory(directory);
-      return { listed, revoked, renewed: second !== first, afterRemoval, missing };
+      // Removed behind the store's back (another tab of the app): the handle it kept finds nothing.
+      const storage = await navigator.storage.getDirectory();
+      await (await storage.getDirectoryHandle('persistent')).removeEntry('listing', { recursive: true });
+      const removedElsewhere = await fileSystem.listFiles(directory);
+      return { listed, revoked, renewed: second !== first, afterRemoval, missing, removedElsewhere };
     });
     expect(outcome).toEqual({
       listed: ['a.jpg', 'b.jpg'],
@@ -130,6 +133,7 @@ describe.skipIf(skipWithoutChromium)('the file store in a browser', () => {
       renewed: true,
       afterRemoval: ['b.jpg'],
       missing: [],
+      removedElsewhere: [],
     });
   });
 
