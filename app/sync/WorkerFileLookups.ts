@@ -104,6 +104,8 @@ export class WorkerFileLookups implements FileLookups {
   private readonly waiting = new Map<number, Waiting>();
   private asked = 0;
   private failed = false;
+  /** Asks not sent yet: those of one turn of the page go together, in one message. */
+  private outbox: FileAsk[] = [];
 
   constructor(
     private readonly worker: Worker,
@@ -131,18 +133,12 @@ export class WorkerFileLookups implements FileLookups {
 
   async urlOf(path: readonly string[]): Promise<string | null> {
     if (this.failed) return this.onPage.urlOf(path);
-    const { id, answer } = this.ask({ kind: 'show', path });
-    // A worker that neither answers nor fails (one that never started) would leave a picture blank.
-    setTimeout(() => {
-      if (this.waiting.has(id)) this.fail();
-    }, this.answerAtMostMs);
-    return (await answer).url ?? null;
+    return (await this.ask({ kind: 'show', path })).url ?? null;
   }
 
-  /** A long directory takes its time: a listing is not held to the answer's time limit. */
   async fileNamesIn(path: readonly string[]): Promise<string[]> {
     if (this.failed) return this.onPage.fileNamesIn(path);
-    return (await this.ask({ kind: 'list', path }).answer).names ?? [];
+    return (await this.ask({ kind: 'list', path })).names ?? [];
   }
 
   revoke(url: string): void {
@@ -155,27 +151,44 @@ export class WorkerFileLookups implements FileLookups {
     this.onPage.forget(path);
   }
 
-  /** Sends an ask that the worker answers: its number, and its answer to come. */
-  private ask(ask: Waiting['ask']): { id: number; answer: Promise<Answered> } {
+  /** Sends an ask that the worker answers, and yields its answer. */
+  private ask(ask: Waiting['ask']): Promise<Answered> {
     this.asked += 1;
     const id = this.asked;
     const answer = new Promise<Answered>((resolve, reject) => this.waiting.set(id, { ask, resolve, reject }));
     this.post({ ...ask, id });
-    return { id, answer };
+    return answer;
   }
 
   private post(ask: FileAsk): void {
+    this.outbox.push(ask);
+    if (this.outbox.length === 1) queueMicrotask(() => this.send());
+  }
+
+  private send(): void {
+    const asks = this.outbox;
+    this.outbox = [];
+    if (this.failed || asks.length === 0) return;
     try {
-      this.worker.postMessage(ask);
+      this.worker.postMessage(asks);
     } catch {
       this.fail();
+      return;
     }
+    // A worker that neither answers nor fails (one that never started) would leave pictures blank.
+    // A listing is not held to the time: a long directory takes its time.
+    const shown = asks.flatMap((ask) => (ask.kind === 'show' ? [ask.id] : []));
+    if (shown.length === 0) return;
+    setTimeout(() => {
+      if (shown.some((id) => this.waiting.has(id))) this.fail();
+    }, this.answerAtMostMs);
   }
 
   /** The worker is of no more use: what it was asked is asked of the page instead. */
   private fail(): void {
     if (this.failed) return;
     this.failed = true;
+    this.outbox = [];
     this.worker.terminate();
     const waiting = [...this.waiting.values()];
     this.waiting.clear();

@@ -2,13 +2,13 @@
 // URL costs the thread that makes it a blocking call to the browser, behind the browser's other
 // file work; a grid's first screen asks for a score of them at once. Directories are listed here
 // too: a listing of thousands of files takes many turns, and one still going when the page is left
-// would keep the page in memory, while the worker ends with it. The page asks with `FileAsk`s and
-// gets `FileAnswer`s back, several together when they are ready together.
+// would keep the page in memory, while the worker ends with it. The page sends the `FileAsk`s of
+// one of its turns together and gets `FileAnswer`s back, several together when they are ready together.
 import { DirectoryHandles } from './DirectoryHandles';
 import type { FileAnswer, FileAsk } from './WorkerFileLookups';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<FileAsk>) => void) | null;
+  onmessage: ((event: MessageEvent<FileAsk[]>) => void) | null;
   postMessage(answers: FileAnswer[]): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -38,7 +38,7 @@ function answer(reply: FileAnswer): void {
   else sendTimer ??= setTimeout(send, SEND_AT_MOST_MS);
 }
 
-scope.onmessage = ({ data: ask }) => {
+function take(ask: FileAsk): void {
   if (ask.kind === 'revoke') {
     URL.revokeObjectURL(ask.url);
   } else if (ask.kind === 'forget') {
@@ -56,4 +56,7 @@ scope.onmessage = ({ data: ask }) => {
       (error: unknown) => answer({ id: ask.id, failure: String(error) }),
     );
   }
-};
+}
+
+// The asks of one turn of the page come together.
+scope.onmessage = ({ data: asks }) => asks.forEach(take);
