@@ -76,12 +76,6 @@ export class SharedFileLookups implements FileLookups {
     return this.nextOne().fileNamesIn(path);
   }
 
-  private nextOne(): FileLookups {
-    const one = this.all[this.next];
-    this.next = (this.next + 1) % this.all.length;
-    return one;
-  }
-
   revoke(url: string): void {
     const maker = this.makers.get(url);
     this.makers.delete(url);
@@ -90,6 +84,12 @@ export class SharedFileLookups implements FileLookups {
 
   forget(path: readonly string[]): void {
     for (const maker of this.all) maker.forget(path);
+  }
+
+  private nextOne(): FileLookups {
+    const one = this.all[this.next];
+    this.next = (this.next + 1) % this.all.length;
+    return one;
   }
 }
 
