@@ -45,8 +45,8 @@ interface ShownFile {
  * held as a base64 copy. A shown file gets one object URL, shared by every showing of it and
  * released when the last of them lets go, or when the file moves or goes. Directory handles are
  * kept once looked up, as every read of a file would otherwise walk the path from the top again.
- * The URLs are made and the directories listed on the page itself, or by what `open` is given (workers,
- * off the main thread).
+ * The URLs are made and the directories listed on the page itself, or by what `open` is given
+ * (workers, off the main thread).
  */
 export class OpfsFileSystem implements FileSystemPort, FileSource {
   readonly temporaryRoot = 'opfs:///temporary/';
