@@ -44,10 +44,7 @@ async function bundle(folder: string, globalName: string, exports: Record<string
       lib: { entry, formats: ['iife'], name: globalName, fileName: globalName },
     },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const [result] = Array.isArray(output) ? output : [output];
-  const chunk = result.output.find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The browser bundle was not built');
-  return chunk.code;
+  return scriptOf(output, 'The browser bundle');
 }
 
 /** A worker's module bundled into one classic script. */
@@ -57,9 +54,14 @@ async function bundleWorker(file: string): Promise<string> {
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry: file, formats: ['iife'], name: 'worker' } },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  return scriptOf(output, `The worker ${file}`);
+}
+
+/** The one script a library build made; `what` names it in the failure. */
+function scriptOf(output: Rolldown.RolldownOutput[] | Rolldown.RolldownOutput, what: string): string {
   const [result] = Array.isArray(output) ? output : [output];
   const chunk = result.output.find((entry) => entry.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`The worker ${file} was not built`);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${what} was not built`);
   return chunk.code;
 }
 
